@@ -1,0 +1,38 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './build/vantIconFont.ts'
+
+// The UI kit is imported per component (with its own style file), never as a whole.
+export default defineConfig({
+  base: './',
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/member': 'http://localhost:8080',
+      '/oss': 'http://localhost:8080',
+    },
+  },
+})
