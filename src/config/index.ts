@@ -1,0 +1,91 @@
+import { joinUrl } from '@/utils/url'
+
+// Every address, phone number, name, identifier and key of the operator is a build setting
+// (a Vite env variable, documented in .env.example). The defaults serve the local operator
+// service on the same origin.
+
+type Env = Record<string, string | boolean | undefined>
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+export interface SiteInfo {
+  /** The app's display name. */
+  name: string
+  /** Address of the logo image on the object storage. */
+  logo: string
+  /** The operator's service phone number. */
+  contact: string
+  /** The operator's web site, ending with "/". */
+  website: string
+  /** The operator's legal name. */
+  company: string
+  /** Key of the map service (32 letters and digits); the system setting "BAIDU_KEY" replaces it. */
+  baiduKey: string
+  /** The operator's WeChat application identifier. */
+  appId: string
+  /** The app's identifier at the national freight supervision platform. */
+  jtbAppId: string
+  /** The secret that goes with `jtbAppId`. Never logged or shown. */
+  jtbSecret: string
+  /** The operator's sender code at the supervision platform (8 digits). */
+  jtbSendCode: string
+  /** The supervision platform's environment. */
+  jtbSendType: string
+}
+
+export interface AppConfig {
+  /** Base address of the back-end service, ending with "/". */
+  baseUrl: string
+  /** Address of the object-storage bucket, without a trailing "/". */
+  OSS_BASE_URL: string
+  siteInfo: SiteInfo
+  /** The three key texts of the password cipher, shared with the service. */
+  desKeys: readonly [string, string, string]
+  /** Time-out of service calls, ms. */
+  timeout: number
+  /** Time-out of the object-storage uploads, ms. */
+  uploadTimeout: number
+  withCredentials: boolean
+  /** Default headers of every service call. */
+  header: Readonly<Record<string, string>>
+}
+
+export function readConfig(env: Env): AppConfig {
+  const OSS_BASE_URL = setting(env, 'VITE_OSS_BASE_URL', '/oss')
+  return {
+    baseUrl: setting(env, 'VITE_BASE_URL', '/'),
+    OSS_BASE_URL,
+    siteInfo: {
+      name: setting(env, 'VITE_SITE_NAME', '澄舟司机端'),
+      logo: setting(env, 'VITE_SITE_LOGO', joinUrl(OSS_BASE_URL, 'brand/logo.svg')),
+      contact: setting(env, 'VITE_SITE_CONTACT', '400-000-0000'),
+      website: setting(env, 'VITE_SITE_WEBSITE', 'https://driver.example.com/'),
+      company: setting(env, 'VITE_SITE_COMPANY', '澄舟物流科技有限公司'),
+      baiduKey: setting(env, 'VITE_BAIDU_KEY', ''),
+      appId: setting(env, 'VITE_WX_APP_ID', ''),
+      jtbAppId: setting(env, 'VITE_JTB_APP_ID', ''),
+      jtbSecret: setting(env, 'VITE_JTB_SECRET', ''),
+      jtbSendCode: setting(env, 'VITE_JTB_SEND_CODE', ''),
+      jtbSendType: setting(env, 'VITE_JTB_SEND_TYPE', 'debug'),
+    },
+    desKeys: [
+      setting(env, 'VITE_DES_KEY1', 'czwl'),
+      setting(env, 'VITE_DES_KEY2', 'd'),
+      setting(env, 'VITE_DES_KEY3', 'drv'),
+    ],
+    timeout: 30000,
+    uploadTimeout: 60000,
+    withCredentials: false,
+    header: { 'tenant-id': '1' },
+  }
+}
+
+export const config: AppConfig = readConfig(import.meta.env)
+
+/** The guide video on the object storage. */
+export function guideVideoUrl(c: AppConfig = config): string {
+  return joinUrl(c.OSS_BASE_URL, 'howtouse.mp4')
+}

@@ -1,0 +1,271 @@
+import { ref, shallowReactive, type Ref } from 'vue'
+import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
+import type { Console, History } from './types'
+
+// The page stack of the phone, built for the browser: one live page per stack entry (the same
+// route twice is two pages with their own state), tab pages created on first showing and kept
+// until a re-launch, and the lifecycle calls a phone makes.
+
+export type PageQuery = Record<string, string>
+
+type Hook = () => void
+
+interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: Hook[]
+  ready: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  reachBottom: Hook[]
+}
+
+export const MAX_PAGES = 10
+
+let nextId = 1
+
+export class PageEntry {
+  readonly id = nextId++
+  readonly hooks: PageHooks = { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [] }
+  readonly title: Ref<string>
+  /** onLoad has run: the page component is mounted. */
+  loaded = false
+  /** Between an onShow and the next onHide or onUnload. */
+  shown = false
+  closed = false
+
+  constructor(
+    readonly route: PageRoute,
+    /** The route and query as the caller wrote them, e.g. "pages/waybill/detail?waybillId=12". */
+    readonly location: string,
+    readonly query: PageQuery,
+  ) {
+    this.title = ref(route.title)
+  }
+}
+
+interface Target {
+  route: PageRoute
+  location: string
+  query: PageQuery
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(search: string): PageQuery {
+  const query: PageQuery = {}
+  for (const pair of search.split('&')) {
+    if (pair === '') continue
+    const eq = pair.indexOf('=')
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq))
+    query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+  }
+  return query
+}
+
+/** A url like "/pages/waybill/detail?waybillId=12" split into its route and query. */
+export function parseUrl(url: string): Target | undefined {
+  const location = url.replace(/^\/+/, '')
+  const q = location.indexOf('?')
+  const path = q < 0 ? location : location.slice(0, q)
+  const route = findPage(path)
+  if (!route) return undefined
+  return { route, location, query: parseQuery(q < 0 ? '' : location.slice(q + 1)) }
+}
+
+export class PageStack {
+  /** The open pages, bottom first; the bottom one may be the current tab page. */
+  readonly stack: PageEntry[] = shallowReactive([])
+  /** Tab pages created so far, kept while hidden, by route. */
+  readonly tabs = shallowReactive(new Map<string, PageEntry>())
+  private appVisible = true
+
+  constructor(
+    private readonly history: History,
+    private readonly log: Console,
+  ) {
+    history.onBack((count) => this.back(count, false))
+    history.onAddress((location) => {
+      if (parseUrl(location)) this.reLaunch(location)
+    })
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every live page: the kept tab pages, then the pushed pages. */
+  get livePages(): PageEntry[] {
+    return [...this.tabs.values(), ...this.stack.filter((e) => !e.route.tab)]
+  }
+
+  /** Opens the page of the address the app was loaded with, or the home page. */
+  start(): void {
+    const initial = parseUrl(this.history.initialLocation())
+    this.reLaunch(initial ? initial.location : ENTRY_PAGE)
+  }
+
+  navigateTo(url: string): boolean {
+    const target = this.resolve('navigateTo', url)
+    if (!target) return false
+    if (target.route.tab) return this.refuse('navigateTo', url, 'a tab page can only be switched to')
+    if (this.stack.length >= MAX_PAGES) return this.refuse('navigateTo', url, `no more than ${MAX_PAGES} pages may be open`)
+    const covered = this.top
+    if (covered) this.hide(covered)
+    this.stack.push(this.create(target))
+    this.history.push(target.location)
+    return true
+  }
+
+  redirectTo(url: string): boolean {
+    const target = this.resolve('redirectTo', url)
+    if (!target) return false
+    if (target.route.tab) return this.refuse('redirectTo', url, 'a tab page can only be switched to')
+    const replaced = this.stack.pop()
+    if (replaced) this.unload(replaced)
+    this.stack.push(this.create(target))
+    this.history.replace(target.location)
+    return true
+  }
+
+  switchTab(url: string): boolean {
+    const target = this.resolve('switchTab', url)
+    if (!target) return false
+    if (!target.route.tab) return this.refuse('switchTab', url, 'not a tab page')
+    const depth = this.stack.length - 1
+    this.closePushed()
+    const current = this.stack.pop()
+    if (current && current.route.path !== target.route.path) this.hide(current)
+    let tab = this.tabs.get(target.route.path)
+    if (!tab) {
+      tab = this.create({ ...target, location: target.route.path, query: {} })
+      this.tabs.set(target.route.path, tab)
+    }
+    this.stack.push(tab)
+    this.show(tab)
+    this.history.discard(depth)
+    this.history.replace(tab.location)
+    return true
+  }
+
+  reLaunch(url: string): boolean {
+    const target = this.resolve('reLaunch', url)
+    if (!target) return false
+    const depth = Math.max(0, this.stack.length - 1)
+    this.closePushed()
+    this.stack.pop()
+    for (const tab of [...this.tabs.values()]) this.unload(tab)
+    this.tabs.clear()
+    const entry = this.create(target)
+    if (target.route.tab) this.tabs.set(target.route.path, entry)
+    this.stack.push(entry)
+    this.history.discard(depth)
+    this.history.replace(target.location)
+    return true
+  }
+
+  navigateBack(delta = 1): boolean {
+    return this.back(delta, true)
+  }
+
+  /** The page component of `entry` has mounted: its first lifecycle calls. */
+  pageMounted(entry: PageEntry): void {
+    if (entry.closed || entry.loaded) return
+    entry.loaded = true
+    for (const fn of entry.hooks.load) fn({ ...entry.query })
+    if (entry === this.top) this.show(entry)
+    queueMicrotask(() => {
+      if (!entry.closed) entry.hooks.ready.forEach((fn) => fn())
+    })
+  }
+
+  pageReachedBottom(entry: PageEntry): void {
+    if (entry === this.top) entry.hooks.reachBottom.forEach((fn) => fn())
+  }
+
+  appShown(): void {
+    this.appVisible = true
+    if (this.top) this.show(this.top)
+  }
+
+  appHidden(): void {
+    if (this.top) this.hide(this.top)
+    this.appVisible = false
+  }
+
+  private back(delta: number, ownStep: boolean): boolean {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count <= 0) return false
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
+    if (ownStep) this.history.discard(count)
+    this.show(this.top!)
+    return true
+  }
+
+  private create(target: Target): PageEntry {
+    return new PageEntry(target.route, target.location, target.query)
+  }
+
+  /** Closes the pushed pages above the current tab page (or all, when no tab page is below). */
+  private closePushed(): void {
+    while (this.top && !this.top.route.tab) this.unload(this.stack.pop()!)
+  }
+
+  private show(entry: PageEntry): void {
+    if (!entry.loaded || entry.shown || !this.appVisible) return
+    entry.shown = true
+    entry.hooks.show.forEach((fn) => fn())
+  }
+
+  private hide(entry: PageEntry): void {
+    if (!entry.shown) return
+    entry.shown = false
+    entry.hooks.hide.forEach((fn) => fn())
+  }
+
+  private unload(entry: PageEntry): void {
+    entry.shown = false
+    if (entry.closed) return
+    entry.closed = true
+    if (entry.loaded) entry.hooks.unload.forEach((fn) => fn())
+  }
+
+  private resolve(kind: string, url: string): Target | undefined {
+    const target = parseUrl(url)
+    if (!target) this.refuse(kind, url, 'no such page')
+    return target
+  }
+
+  private refuse(kind: string, url: string, why: string): false {
+    this.log.error(`${kind}:fail ${url}: ${why}`)
+    return false
+  }
+}
+
+let active: PageStack | undefined
+
+/** The shell installs the app's one page stack; tests install their own. */
+export function setPageStack(stack: PageStack): void {
+  active = stack
+}
+
+export function getPageStack(): PageStack {
+  if (!active) throw new Error('The page stack has not been installed')
+  return active
+}
+
+/** Pushes a page; refused for a tab page and beyond ten open pages. */
+export const navigateTo = (url: string): boolean => getPageStack().navigateTo(url)
+/** Replaces the top page; refused for a tab page. */
+export const redirectTo = (url: string): boolean => getPageStack().redirectTo(url)
+/** Closes every pushed page and shows the tab page. */
+export const switchTab = (url: string): boolean => getPageStack().switchTab(url)
+/** Closes every page, tab pages included, and opens the target afresh. */
+export const reLaunch = (url: string): boolean => getPageStack().reLaunch(url)
+/** Closes the top `delta` pages, never the last one. */
+export const navigateBack = (delta = 1): boolean => getPageStack().navigateBack(delta)

@@ -1,0 +1,156 @@
+// What the app takes from the phone. The browser implementations live in ./web, the test fakes in tests/.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** App-private, synchronous key-value storage. Values are JSON-encoded. */
+export interface KeyValueStorage {
+  /** The stored value, or '' when the key is missing or unreadable. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface TransportRequest {
+  method: HttpMethod
+  url: string
+  header: Record<string, string>
+  data?: unknown
+  timeout: number
+  withCredentials: boolean
+}
+
+export interface TransportResponse {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+}
+
+/**
+ * JSON over HTTP. Fails with an Error whose message is "Network Error" (no connection),
+ * "timeout of <ms>ms exceeded" (the time-out) or "Request failed with status code <nnn>"
+ * (an HTTP status failure: a status of 400 or more without a JSON body).
+ */
+export interface Transport {
+  request(req: TransportRequest): Promise<TransportResponse>
+}
+
+/** A file the driver picked. In the browser `url` is an object URL. */
+export interface PickedFile {
+  url: string
+  name: string
+  size: number
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  /** Form-field name of the file part. */
+  name: string
+  /** Text fields, sent in insertion order before the file part. */
+  formData: Record<string, string>
+  header?: Record<string, string>
+  timeout: number
+  onProgress?: (fraction: number) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: unknown
+}
+
+/** Multipart form upload of one local file with text fields; fails like the transport. */
+export interface Uploader {
+  upload(u: UploadRequest): Promise<UploadResponse>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true (the default) shows a Cancel button beside OK. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** An input field inside the modal; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  content?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  items: string[]
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(o: ToastOptions): void
+  hideToast(): void
+  loading(title: string): void
+  hideLoading(): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  /** The index of the chosen item, or undefined when the sheet was dismissed. */
+  actionSheet(o: ActionSheetOptions): Promise<number | undefined>
+}
+
+export interface WindowSize {
+  width: number
+  height: number
+}
+
+export interface Device {
+  call(phone: string): void
+  copy(text: string): Promise<void>
+  hideKeyboard(): void
+  windowSize(): WindowSize
+}
+
+/** Diagnostic lines; there is no log file and nothing is sent anywhere. */
+export interface Console {
+  log(...parts: unknown[]): void
+  error(...parts: unknown[]): void
+}
+
+/** The address bar and the phone's back, as the page stack needs them. */
+export interface History {
+  /** The route and query of the address at load, e.g. "pages/waybill/detail?waybillId=12", or ''. */
+  initialLocation(): string
+  push(location: string): void
+  replace(location: string): void
+  /** Drops `count` of our own entries without reporting them as a back. */
+  discard(count: number): void
+  /** The driver went back `count` pages (the browser's back or the phone's back key). */
+  onBack(listener: (count: number) => void): void
+  /** The driver typed or opened another page address, e.g. "pages/wallet/wallet". */
+  onAddress(listener: (location: string) => void): void
+}
+
+/** The app moving between foreground and background. */
+export interface AppVisibility {
+  onShow(listener: () => void): void
+  onHide(listener: () => void): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  transport: Transport
+  uploader: Uploader
+  feedback: Feedback
+  device: Device
+  console: Console
+  history: History
+  visibility: AppVisibility
+}

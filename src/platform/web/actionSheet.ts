@@ -1,0 +1,50 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant/es/action-sheet'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions } from '../types'
+
+// The kit's action sheet is a component, not a call; one small app of its own hosts it.
+
+const visible = ref(false)
+const options = ref<ActionSheetOptions>({ items: [] })
+let settle: ((index: number | undefined) => void) | undefined
+
+function finish(index: number | undefined): void {
+  visible.value = false
+  const done = settle
+  settle = undefined
+  done?.(index)
+}
+
+let mounted = false
+function mountHost(): void {
+  if (mounted) return
+  mounted = true
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: visible.value,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish(undefined)
+        },
+        title: options.value.title,
+        actions: options.value.items.map((name) => ({ name })),
+        cancelText: options.value.cancelText ?? '取消',
+        closeOnClickAction: false,
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(undefined),
+      }),
+  }).mount(host)
+}
+
+export function showActionSheet(o: ActionSheetOptions): Promise<number | undefined> {
+  mountHost()
+  finish(undefined)
+  options.value = o
+  visible.value = true
+  return new Promise((resolve) => {
+    settle = resolve
+  })
+}

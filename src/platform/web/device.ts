@@ -1,0 +1,32 @@
+import type { Device } from '../types'
+
+export function createWebDevice(): Device {
+  return {
+    call(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`
+    },
+    async copy(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+      // Older web views: copy through a hidden text area.
+      const area = document.createElement('textarea')
+      area.value = text
+      area.setAttribute('readonly', '')
+      area.style.position = 'fixed'
+      area.style.opacity = '0'
+      document.body.appendChild(area)
+      area.select()
+      document.execCommand('copy')
+      area.remove()
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    windowSize() {
+      return { width: window.innerWidth, height: window.innerHeight }
+    },
+  }
+}

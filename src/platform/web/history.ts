@@ -1,0 +1,93 @@
+import type { History } from '../types'
+
+function locationOfHash(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+interface EntryState {
+  /** How many of our pages lie below this entry. */
+  depth: number
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as EntryState | null)?.depth
+  return typeof depth === 'number' ? depth : undefined
+}
+
+/**
+ * The page stack in the address bar: one history entry per pushed page, each marked with its
+ * depth, and the top page's route and query as the hash. A step back to a lower depth is the
+ * driver's back; an entry without our mark is an address the driver typed. Our own steps back
+ * (history.go) are not reported, and writes made while one is under way wait for it to land.
+ */
+export function createWebHistory(win: Window = window): History {
+  let depth = 0
+  let written = locationOfHash(win.location.hash)
+  let ownStepUnderway = false
+  const queued: (() => void)[] = []
+  const backListeners: ((count: number) => void)[] = []
+  const addressListeners: ((location: string) => void)[] = []
+
+  win.history.replaceState({ depth } satisfies EntryState, '')
+
+  function whenSettled(write: () => void): void {
+    if (ownStepUnderway) queued.push(write)
+    else write()
+  }
+
+  win.addEventListener('popstate', (event) => {
+    if (ownStepUnderway) {
+      ownStepUnderway = false
+      queued.splice(0).forEach((write) => write())
+      return
+    }
+    const reached = depthOf(event.state)
+    const location = locationOfHash(win.location.hash)
+    if (reached !== undefined && reached < depth) {
+      const count = depth - reached
+      depth = reached
+      written = location
+      backListeners.forEach((l) => l(count))
+      return
+    }
+    // An address the driver typed, or a step to an entry whose pages are closed: open that
+    // address afresh. A step forward to the page already shown changes nothing.
+    depth = 0
+    win.history.replaceState({ depth } satisfies EntryState, '')
+    if (location !== written) addressListeners.forEach((l) => l(location))
+  })
+
+  return {
+    initialLocation() {
+      return locationOfHash(win.location.hash)
+    },
+    push(location) {
+      whenSettled(() => {
+        depth += 1
+        written = location
+        win.history.pushState({ depth } satisfies EntryState, '', `#/${location}`)
+      })
+    },
+    replace(location) {
+      whenSettled(() => {
+        written = location
+        win.history.replaceState({ depth } satisfies EntryState, '', `#/${location}`)
+      })
+    },
+    discard(count) {
+      whenSettled(() => {
+        const steps = Math.min(count, depth)
+        if (steps <= 0) return
+        depth -= steps
+        ownStepUnderway = true
+        win.history.go(-steps)
+      })
+    },
+    onBack(listener) {
+      backListeners.push(listener)
+    },
+    onAddress(listener) {
+      addressListeners.push(listener)
+    },
+  }
+}

@@ -1,0 +1,22 @@
+import type { Platform } from '../types'
+import { createWebConsole } from './console'
+import { createWebDevice } from './device'
+import { createVantFeedback } from './feedback'
+import { createWebHistory } from './history'
+import { createWebStorage } from './storage'
+import { createFetchTransport } from './transport'
+import { createXhrUploader } from './uploader'
+import { createWebVisibility } from './visibility'
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: createWebStorage(),
+    transport: createFetchTransport(),
+    uploader: createXhrUploader(),
+    feedback: createVantFeedback(),
+    device: createWebDevice(),
+    console: createWebConsole(),
+    history: createWebHistory(),
+    visibility: createWebVisibility(),
+  }
+}

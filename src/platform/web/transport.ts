@@ -1,0 +1,70 @@
+import type { Transport, TransportRequest, TransportResponse } from '../types'
+
+function headersOf(response: Response): Record<string, string> {
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, name) => {
+    header[name] = value
+  })
+  return header
+}
+
+function parseJsonObject(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function timeoutError(ms: number, cause?: unknown): Error {
+  return new Error(`timeout of ${ms}ms exceeded`, { cause })
+}
+
+export function statusError(status: number): Error {
+  return new Error(`Request failed with status code ${status}`)
+}
+
+/**
+ * JSON over fetch. A reply whose body is a JSON object is delivered whatever its status, so the
+ * client sees the service's own `code`; a reply of status 400 or more without one is a status failure.
+ */
+export function createFetchTransport(fetchImpl: typeof fetch = (...args) => window.fetch(...args)): Transport {
+  return {
+    async request(req: TransportRequest): Promise<TransportResponse> {
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, req.timeout)
+      const header: Record<string, string> = { ...req.header }
+      let body: string | undefined
+      if (req.method !== 'GET' && req.data !== undefined) {
+        body = JSON.stringify(req.data)
+        if (!Object.keys(header).some((h) => h.toLowerCase() === 'content-type')) {
+          header['content-type'] = 'application/json'
+        }
+      }
+      let response: Response
+      let text: string
+      try {
+        response = await fetchImpl(req.url, {
+          method: req.method,
+          headers: header,
+          body,
+          signal: controller.signal,
+          credentials: req.withCredentials ? 'include' : 'omit',
+        })
+        text = await response.text()
+      } catch (error) {
+        throw timedOut ? timeoutError(req.timeout, error) : new Error('Network Error', { cause: error })
+      } finally {
+        clearTimeout(timer)
+      }
+      const json = parseJsonObject(text)
+      if (json === undefined && response.status >= 400) throw statusError(response.status)
+      return { statusCode: response.status, header: headersOf(response), data: json ?? text }
+    },
+  }
+}

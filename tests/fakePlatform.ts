@@ -1,0 +1,214 @@
+import type {
+  ActionSheetOptions,
+  AppVisibility,
+  Console,
+  Device,
+  Feedback,
+  History,
+  KeyValueStorage,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  ToastOptions,
+  Transport,
+  TransportRequest,
+  TransportResponse,
+  Uploader,
+  UploadRequest,
+  UploadResponse,
+} from '@/platform/types'
+import { setPlatform } from '@/platform'
+
+// Fakes of the phone that record what the app asked of them.
+
+export class FakeStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>()
+  get(key: string): unknown {
+    const raw = this.items.get(key)
+    if (raw === undefined) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return ''
+    }
+  }
+  set(key: string, value: unknown): void {
+    this.items.set(key, JSON.stringify(value))
+  }
+  remove(key: string): void {
+    this.items.delete(key)
+  }
+}
+
+type TransportHandler = (req: TransportRequest) => Promise<TransportResponse> | TransportResponse
+
+/** Answers each request with the handler's reply; records every request as it was sent. */
+export class FakeTransport implements Transport {
+  readonly requests: TransportRequest[] = []
+  handler: TransportHandler = () => ({ statusCode: 200, header: {}, data: { code: 200, msg: '操作成功' } })
+  async request(req: TransportRequest): Promise<TransportResponse> {
+    this.requests.push(structuredClone(req))
+    return this.handler(req)
+  }
+}
+
+export class FakeUploader implements Uploader {
+  readonly uploads: UploadRequest[] = []
+  handler: (u: UploadRequest) => Promise<UploadResponse> | UploadResponse = () => ({ statusCode: 200, data: '' })
+  async upload(u: UploadRequest): Promise<UploadResponse> {
+    this.uploads.push(u)
+    return this.handler(u)
+  }
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: ToastOptions[] = []
+  readonly modals: ModalOptions[] = []
+  readonly sheets: ActionSheetOptions[] = []
+  readonly loadings: string[] = []
+  hidden = 0
+  loadingShown = false
+  modalAnswer: (o: ModalOptions) => ModalResult = () => ({ confirm: true })
+  sheetAnswer: (o: ActionSheetOptions) => number | undefined = () => undefined
+  toast(o: ToastOptions): void {
+    this.toasts.push(o)
+  }
+  hideToast(): void {
+    this.hidden += 1
+  }
+  loading(title: string): void {
+    this.loadings.push(title)
+    this.loadingShown = true
+  }
+  hideLoading(): void {
+    this.loadingShown = false
+  }
+  async modal(o: ModalOptions): Promise<ModalResult> {
+    this.modals.push(o)
+    return this.modalAnswer(o)
+  }
+  async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
+    this.sheets.push(o)
+    return this.sheetAnswer(o)
+  }
+  /** The texts of the toasts shown so far. */
+  get toastTitles(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+}
+
+export class FakeDevice implements Device {
+  readonly calls: string[] = []
+  readonly copies: string[] = []
+  keyboardHidden = 0
+  size = { width: 375, height: 667 }
+  call(phone: string): void {
+    this.calls.push(phone)
+  }
+  async copy(text: string): Promise<void> {
+    this.copies.push(text)
+  }
+  hideKeyboard(): void {
+    this.keyboardHidden += 1
+  }
+  windowSize() {
+    return { ...this.size }
+  }
+}
+
+export class FakeConsole implements Console {
+  readonly lines: unknown[][] = []
+  readonly errors: unknown[][] = []
+  log(...parts: unknown[]): void {
+    this.lines.push(parts)
+  }
+  error(...parts: unknown[]): void {
+    this.errors.push(parts)
+  }
+}
+
+/** An address bar: a list of entries and a cursor, with the phone's back as `back()`. */
+export class FakeHistory implements History {
+  entries: string[]
+  private backListeners: ((count: number) => void)[] = []
+  private addressListeners: ((location: string) => void)[] = []
+  constructor(initial = '') {
+    this.entries = [initial]
+  }
+  initialLocation(): string {
+    return this.entries[0] ?? ''
+  }
+  get current(): string {
+    return this.entries[this.entries.length - 1] ?? ''
+  }
+  push(location: string): void {
+    this.entries.push(location)
+  }
+  replace(location: string): void {
+    this.entries[this.entries.length - 1] = location
+  }
+  discard(count: number): void {
+    const keep = Math.max(1, this.entries.length - count)
+    this.entries.length = keep
+  }
+  onBack(listener: (count: number) => void): void {
+    this.backListeners.push(listener)
+  }
+  onAddress(listener: (location: string) => void): void {
+    this.addressListeners.push(listener)
+  }
+  /** The driver presses back. */
+  back(): void {
+    if (this.entries.length > 1) this.entries.pop()
+    for (const l of this.backListeners) l(1)
+  }
+  /** The driver types another address into the address bar. */
+  type(location: string): void {
+    this.entries.push(location)
+    for (const l of this.addressListeners) l(location)
+  }
+}
+
+export class FakeVisibility implements AppVisibility {
+  private shows: (() => void)[] = []
+  private hides: (() => void)[] = []
+  onShow(listener: () => void): void {
+    this.shows.push(listener)
+  }
+  onHide(listener: () => void): void {
+    this.hides.push(listener)
+  }
+  foreground(): void {
+    for (const l of this.shows) l()
+  }
+  background(): void {
+    for (const l of this.hides) l()
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  transport: FakeTransport
+  uploader: FakeUploader
+  feedback: FakeFeedback
+  device: FakeDevice
+  console: FakeConsole
+  history: FakeHistory
+  visibility: FakeVisibility
+}
+
+/** Builds a fresh fake platform and installs it as the app's platform. */
+export function installFakePlatform(initialLocation = ''): FakePlatform {
+  const platform: FakePlatform = {
+    storage: new FakeStorage(),
+    transport: new FakeTransport(),
+    uploader: new FakeUploader(),
+    feedback: new FakeFeedback(),
+    device: new FakeDevice(),
+    console: new FakeConsole(),
+    history: new FakeHistory(initialLocation),
+    visibility: new FakeVisibility(),
+  }
+  setPlatform(platform)
+  return platform
+}
