@@ -1,0 +1,7 @@
+import type { Id } from './common'
+
+/** An entry of the shop's address book. */
+export interface MemberAddress {
+  id?: Id
+  [member: string]: unknown
+}
