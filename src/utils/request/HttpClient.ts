@@ -1,0 +1,224 @@
+import { getPlatform } from '@/platform'
+import type { HttpMethod, PickedFile, Platform } from '@/platform/types'
+import type { ApiResponse } from '@/types/api'
+import type { LoginResult } from '@/types/auth'
+import { joinUrl } from '@/utils/url'
+import { LoginRenewal } from './loginRenewal'
+import type { LoginAccessors } from './loginRenewal'
+import { foldQuery } from './query'
+import { interceptRequest } from './requestInterceptor'
+import { interceptReply, interceptTransportFailure, toEnvelope } from './responseInterceptors'
+import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
+
+/** The endpoint function that renews the login. */
+export type RefreshEndpoint = () => Promise<ApiResponse<LoginResult>>
+
+export interface Navigation {
+  /** Closes every page and opens the given one. */
+  reLaunch(url: string): void
+}
+
+export interface HttpClientOptions {
+  baseUrl: string
+  timeout: number
+  withCredentials: boolean
+  /** Sent with every request; each request starts from a copy. */
+  header: Readonly<Record<string, string>>
+  /** Read at call time, so tests can install fake platforms after the client is built. */
+  platform?: () => Platform
+  login?: LoginAccessors
+  refresh?: RefreshEndpoint
+  navigation?: Navigation
+}
+
+const LOGGED_OUT: LoginAccessors = {
+  hasLogin: () => false,
+  accessToken: () => '',
+  refreshToken: () => '',
+  SET_TOKEN: () => undefined,
+  CLEAR_LOGIN_INFO: () => undefined,
+}
+
+const NO_REFRESH: RefreshEndpoint = () => Promise.reject(new Error('No refresh endpoint is bound'))
+
+const NO_NAVIGATION: Navigation = { reLaunch: () => undefined }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasParams(params: QueryParams | undefined): params is QueryParams {
+  return isRecord(params) && Object.keys(params).length > 0
+}
+
+/** Upload form fields are texts; members without a value are not sent. */
+function formFields(data: unknown): Record<string, string> {
+  const fields: Record<string, string> = {}
+  if (!isRecord(data)) return fields
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    fields[key] = typeof value === 'string' ? value : JSON.stringify(value)
+  }
+  return fields
+}
+
+/**
+ * The one client of the back-end service. The login, the refresh endpoint and the navigation
+ * are bound after construction (main.ts does it at start) because the login store itself
+ * calls the service through this client.
+ */
+export class HttpClient implements HttpClientApi {
+  private readonly baseUrl: string
+  private readonly timeout: number
+  private readonly withCredentials: boolean
+  private readonly header: Readonly<Record<string, string>>
+  private readonly platform: () => Platform
+  private login: LoginAccessors
+  private refresh: RefreshEndpoint
+  private navigation: Navigation
+  private readonly renewal: LoginRenewal
+  /** True only while the refresh endpoint builds its request. */
+  private buildingRefresh = false
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl
+    this.timeout = options.timeout
+    this.withCredentials = options.withCredentials
+    this.header = { ...options.header }
+    this.platform = options.platform ?? getPlatform
+    this.login = options.login ?? LOGGED_OUT
+    this.refresh = options.refresh ?? NO_REFRESH
+    this.navigation = options.navigation ?? NO_NAVIGATION
+    this.renewal = new LoginRenewal({
+      login: () => this.login,
+      sendRefresh: () => this.sendRefresh(),
+      resend: (config) => this.request(config),
+    })
+  }
+
+  bindLogin(login: LoginAccessors): void {
+    this.login = login
+  }
+
+  /**
+   * The refresh endpoint must hand its request to this client synchronously, as every
+   * endpoint function does (`return http.post(...)`): that is how the client tells its own
+   * refresh request from the others.
+   */
+  bindRefresh(refresh: RefreshEndpoint): void {
+    this.refresh = refresh
+  }
+
+  bindNavigation(navigation: Navigation): void {
+    this.navigation = navigation
+  }
+
+  /** True while a login renewal is in flight. */
+  get isRefreshing(): boolean {
+    return this.renewal.isRefreshing
+  }
+
+  get<T = unknown>(url: string, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', url, params, header: { ...this.header } })
+  }
+
+  post<T = unknown>(url: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url, data, header: { ...this.header } })
+  }
+
+  put<T = unknown>(url: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PUT', url, data, params, header: { ...this.header } })
+  }
+
+  delete<T = unknown>(url: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', url, data, params, header: { ...this.header } })
+  }
+
+  upload<T = unknown>(url: string, name: string, fileType: string, file: PickedFile): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'UPLOAD', url, name, fileType, file, header: { ...this.header } })
+  }
+
+  /**
+   * Sends a request through both interceptors. The transport is called before this returns,
+   * so requests reach the wire in the order they were made.
+   */
+  request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>> {
+    let platform: Platform
+    let prepared: RequestConfig
+    try {
+      platform = this.platform()
+      prepared = interceptRequest(this.buildingRefresh ? { ...config, isRefresh: true } : config, this.login)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+
+    let delivered: Promise<ReplyFailure>
+    try {
+      delivered = this.send(prepared, platform)
+    } catch (error) {
+      delivered = Promise.reject(error)
+    }
+
+    const outcome = delivered.then(
+      (reply) =>
+        interceptReply(reply, {
+          feedback: platform.feedback,
+          reLaunch: (url) => this.navigation.reLaunch(url),
+          renew: (denied) => this.renewal.handle(denied),
+        }),
+      (error: unknown) => interceptTransportFailure(error, prepared, platform),
+    )
+    // The envelope's payload type is the endpoint's promise; the service is not checked here.
+    return outcome as Promise<ApiResponse<T>>
+  }
+
+  private sendRefresh(): Promise<ApiResponse<LoginResult>> {
+    this.buildingRefresh = true
+    try {
+      return Promise.resolve(this.refresh())
+    } catch (error) {
+      return Promise.reject(error)
+    } finally {
+      this.buildingRefresh = false
+    }
+  }
+
+  private send(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
+    if (config.method === 'UPLOAD') return this.sendUpload(config, platform)
+
+    const method = config.method.toUpperCase() as HttpMethod
+    let url = joinUrl(this.baseUrl, config.url)
+    // GET parameters are already in the URL; the few PUT and DELETE calls with a query get it here.
+    if (hasParams(config.params)) url = foldQuery(url, config.params)
+    return platform.transport
+      .request({
+        method,
+        url,
+        header: config.header,
+        // A GET carries no body on the wire.
+        data: method === 'GET' ? undefined : config.data,
+        timeout: this.timeout,
+        withCredentials: this.withCredentials,
+      })
+      .then((response) => ({
+        statusCode: response.statusCode,
+        header: response.header ?? {},
+        data: toEnvelope(response.data),
+        config,
+      }))
+  }
+
+  private sendUpload(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
+    if (!config.file || !config.name) throw new Error('An upload needs a file and its form-field name')
+    return platform.uploader
+      .upload({
+        url: joinUrl(this.baseUrl, config.url),
+        file: config.file,
+        name: config.name,
+        formData: formFields(config.data),
+        header: config.header,
+        timeout: this.timeout,
+      })
+      .then((response) => ({ statusCode: response.statusCode, header: {}, data: toEnvelope(response.data), config }))
+  }
+}
