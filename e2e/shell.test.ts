@@ -1,0 +1,47 @@
+import { pages, tabBar } from '../src/config/pages.ts'
+import { expect, openApp, test, topPage } from './support/app.ts'
+
+test.describe('the app shell', () => {
+  test('opens at the home tab with the four tabs', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('.van-tabbar-item')).toHaveText(tabBar.list.map((t) => t.text))
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('switches tabs and keeps the address in step', async ({ page }) => {
+    await openApp(page)
+    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
+    await expect(page).toHaveURL(/#\/pages\/waybill\/list$/)
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('运单')
+
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('我的')
+  })
+
+  test('opens an address typed into the address bar, and goes back to the one before', async ({ page }) => {
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/waybillSupply/details?supplyId=3'
+    })
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('货源详情')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+  })
+
+  test('reaches every route by its address', async ({ page }) => {
+    for (const route of pages) {
+      await openApp(page, route.path)
+      await page.reload()
+      await expect(topPage(page)).toHaveAttribute('data-route', route.path)
+      await expect(page.locator('.van-tabbar')).toHaveCount(route.tab ? 1 : 0)
+      await expect(page.locator('.van-nav-bar')).toHaveCount(route.ownBar ? 0 : 1)
+      if (!route.ownBar && route.title) await expect(page.locator('.van-nav-bar__title')).toHaveText(route.title)
+    }
+  })
+})

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { setPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { PageStack, reLaunch, setPageStack } from './platform/navigator'
+import { bindLoginToClient, createStore, useUserStore } from './store'
+import { http } from './utils/request'
+
+const platform = createWebPlatform()
+setPlatform(platform)
+
+const stack = new PageStack(platform.history, platform.console)
+setPageStack(stack)
+
+const store = createStore()
+bindLoginToClient(useUserStore(store))
+http.bindNavigation({ reLaunch })
+
+// The app's own moments only leave a line in the console; the top page hears of them too.
+platform.console.log('App Launch')
+platform.visibility.onShow(() => {
+  platform.console.log('App Show')
+  stack.appShown()
+})
+platform.visibility.onHide(() => {
+  platform.console.log('App Hide')
+  stack.appHidden()
+})
+
+createApp(App).use(store).mount('#app')
+stack.start()
