@@ -1,0 +1,122 @@
+import { join, resolve } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { appStatic } from './appStatic'
+import { createRequireLogin } from './auth/requireLogin'
+import { authRoutes } from './auth/routes'
+import { SmsCodes } from './auth/smsCodes'
+import { TokenStore } from './auth/tokens'
+import type { ServiceContext } from './context'
+import { openDatabase } from './db/database'
+import { runSeed } from './db/seed'
+import { fail, INTERNAL_ERROR, NOT_FOUND } from './envelope'
+import { ossRoutes } from './oss/routes'
+import { openObjectStorage } from './oss/storage'
+import { resolveOssSecret } from './ossSecret'
+import { commonRoutes } from './routes/common'
+import { userRoutes } from './routes/user'
+import { readSettings, type ServerSettings } from './settings'
+
+export interface BuildServerOptions {
+  dataDir: string
+  /** Milliseconds since the epoch; Date.now by default. */
+  clock?: () => number
+  /** Over the defaults (not over the environment: main.ts reads that). */
+  settings?: Partial<ServerSettings>
+  /** The built app; <repo>/dist by default. */
+  appDir?: string
+  logger?: boolean
+  /** Where text-message codes are printed; the process's stdout by default. */
+  print?: (line: string) => void
+}
+
+const REPO_ROOT = resolve(import.meta.dirname, '../..')
+
+// Texts of the refusals that Fastify itself raises before a route runs.
+const CLIENT_ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  400: '请求参数格式错误',
+  404: '访问资源不存在',
+  405: '请求方法不支持',
+  413: '请求内容过大',
+  415: '不支持的请求内容类型',
+}
+
+function printToStdout(line: string): void {
+  process.stdout.write(line + '\n')
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir)
+  const settings: ServerSettings = { ...readSettings({}), ...options.settings, dataDir }
+  const clock = options.clock ?? Date.now
+
+  const app = Fastify({
+    logger: options.logger ? { level: settings.logLevel } : false,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+  })
+
+  const db = openDatabase(dataDir)
+  try {
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+
+    const storageDir = join(dataDir, 'oss')
+    const storage = openObjectStorage(storageDir)
+    await runSeed({ db, storage, now: clock() })
+
+    const tokens = new TokenStore(db, clock, settings)
+    const ctx: ServiceContext = {
+      db,
+      settings,
+      clock,
+      tokens,
+      sms: new SmsCodes(db, clock, settings),
+      print: options.print ?? printToStdout,
+      storageDir,
+      ossAccessKeySecret: resolveOssSecret(dataDir, settings.ossAccessKeySecret),
+      requireLogin: createRequireLogin(tokens),
+    }
+
+    app.decorateRequest('userId', 0)
+
+    // Clients that post JSON without a body mean an empty record.
+    const parseJson = app.getDefaultJsonParser('remove', 'remove')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') done(null, {})
+      else parseJson(request, text, done)
+    })
+
+    // Replies never carry a stack or an internal message; the code tells the app what happened.
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+      if (status === 500) {
+        request.log.error({ err: error }, 'request failed')
+        return reply.code(500).send(INTERNAL_ERROR)
+      }
+      return reply.code(status).send(fail(status, CLIENT_ERROR_MESSAGES[status] ?? '请求无效'))
+    })
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
+
+    await app.register(authRoutes, ctx)
+    await app.register(userRoutes, ctx)
+    await app.register(commonRoutes, ctx)
+    await app.register(ossRoutes, {
+      prefix: '/oss',
+      storageDir,
+      accessKeyId: settings.ossAccessKeyId,
+      secret: ctx.ossAccessKeySecret,
+      clock,
+      maxUploadBytes: settings.ossMaxUploadBytes,
+    })
+    await app.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist') })
+    return app
+  } catch (error) {
+    // A start that fails half way must not keep the database open (tests build many servers).
+    await app.close().catch(() => undefined)
+    if (db.open) db.close()
+    throw error
+  }
+}

@@ -1,0 +1,23 @@
+import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { Db } from './db/database'
+import type { ServerSettings } from './settings'
+import type { SmsCodes } from './auth/smsCodes'
+import type { TokenStore } from './auth/tokens'
+
+/** What every route family of the service is built from; made once by buildServer. */
+export interface ServiceContext {
+  db: Db
+  settings: ServerSettings
+  /** Milliseconds since the epoch; tests move it. */
+  clock: () => number
+  tokens: TokenStore
+  sms: SmsCodes
+  /** The service's console: text-message codes go here. */
+  print: (line: string) => void
+  /** Folder of the object storage. */
+  storageDir: string
+  /** The object storage's signing secret; never logged or sent. */
+  ossAccessKeySecret: string
+  /** preHandler of every path that needs a login; sets request.userId. */
+  requireLogin: preHandlerAsyncHookHandler
+}

@@ -1,0 +1,114 @@
+import type Database from 'better-sqlite3'
+
+export interface Migration {
+  /** Increasing from 1; the database keeps the last one applied in PRAGMA user_version. */
+  version: number
+  up(db: Database.Database): void
+}
+
+// Append only: a migration that has shipped is never edited, since data folders of developers
+// already carry its version. Times are milliseconds since the epoch of the service's clock.
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL UNIQUE,
+          -- NULL until a password is set (accounts created by a text-message login)
+          password_hash TEXT,
+          nickname TEXT NOT NULL DEFAULT '',
+          name TEXT NOT NULL DEFAULT '',
+          weixin_img TEXT NOT NULL DEFAULT '',
+          is_auth INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          refresh_until INTEGER NOT NULL,
+          revoked_at INTEGER
+        );
+        CREATE INDEX tokens_by_user ON tokens(user_id);
+
+        CREATE TABLE sms_codes (
+          sms_code_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL,
+          code TEXT NOT NULL,
+          scene INTEGER NOT NULL DEFAULT 0,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER,
+          attempts INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_by_phone ON sms_codes(phone, sent_at);
+
+        CREATE TABLE sys_config (
+          config_key TEXT PRIMARY KEY,
+          config_value TEXT NOT NULL,
+          config_name TEXT NOT NULL DEFAULT '',
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE dict_data (
+          dict_code INTEGER PRIMARY KEY AUTOINCREMENT,
+          dict_type TEXT NOT NULL,
+          dict_label TEXT NOT NULL,
+          dict_value TEXT NOT NULL,
+          dict_sort INTEGER NOT NULL DEFAULT 0,
+          -- "0" in use, "1" withdrawn
+          status TEXT NOT NULL DEFAULT '0',
+          remark TEXT NOT NULL DEFAULT '',
+          UNIQUE (dict_type, dict_value)
+        );
+
+        CREATE TABLE banners (
+          adv_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          adv_position TEXT NOT NULL,
+          title TEXT NOT NULL DEFAULT '',
+          -- an absolute address, or an object key in the service's own storage
+          adv_picurl TEXT NOT NULL,
+          adv_url TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0,
+          status TEXT NOT NULL DEFAULT '0'
+        );
+        CREATE INDEX banners_by_position ON banners(adv_position, sort);
+
+        -- Registration records travel to the app and back whole, members it does not know
+        -- included, so each is kept as the JSON text the app sent, beside the keys we query by.
+        CREATE TABLE drivers (
+          user_id INTEGER PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
+          record TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE cars (
+          car_info_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          car_no TEXT NOT NULL UNIQUE,
+          record TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        -- A vehicle may serve several drivers; each driver has at most one default vehicle.
+        CREATE TABLE user_cars (
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          car_info_id INTEGER NOT NULL REFERENCES cars(car_info_id) ON DELETE CASCADE,
+          is_default INTEGER NOT NULL DEFAULT 0,
+          bound_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, car_info_id)
+        );
+
+        -- Which seed steps this data folder has had, so that each runs once.
+        CREATE TABLE seed_steps (
+          name TEXT PRIMARY KEY,
+          applied_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
+]

@@ -1,0 +1,24 @@
+import { buildServer } from './app'
+import { DEMO_DRIVER_PHONE } from './db/seed'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const app = await buildServer({ dataDir: settings.dataDir, settings, logger: true })
+
+await app.listen({ port: settings.port, host: settings.host })
+
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+const wildcard = settings.host === '0.0.0.0' || settings.host === '::'
+console.log(`澄舟司机端本地服务已启动: http://localhost:${port}/`)
+if (wildcard) console.log(`同一网络中的手机可用本机的局域网地址访问，端口 ${port}`)
+else console.log(`只在本机可访问；用手机调试请设置 HOST=0.0.0.0`)
+console.log(`数据目录: ${settings.dataDir}`)
+console.log(`演示账号 ${DEMO_DRIVER_PHONE}，初始密码为手机号`)
+console.log('短信验证码不会真正发送，发送时打印在这里（[sms] 手机号 验证码 ……）')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,71 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DEMO_DRIVER_PHONE } from '../db/seed'
+import { printedCode, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { COMMANDS, runOperator, type OperatorCommand } from './commands'
+
+let server: TestServer
+let output: string[]
+
+function operator(...argv: string[]): number {
+  return runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
+}
+
+beforeEach(async () => {
+  server = await startTestServer()
+  output = []
+})
+afterEach(() => server.close())
+afterAll(removeTestFolders)
+
+describe('operator command', () => {
+  it('lists every command in its help', () => {
+    expect(operator('help')).toBe(0)
+    for (const command of COMMANDS) expect(output.join('\n')).toContain(command.name)
+  })
+
+  it.each([[[] as string[]], [['no-such-command']]])('answers %j with the help and a usage error', (argv) => {
+    expect(operator(...argv)).toBe(2)
+    expect(output.join('\n')).toContain('用法: npm run operator -- <命令>')
+  })
+
+  it('shows the last code sent to a phone, from the service database', async () => {
+    await server.app.inject({ method: 'GET', url: '/api/sys-api/app/sms/sendAliCode', query: { phone: DEMO_DRIVER_PHONE } })
+    const code = printedCode(server.printed, DEMO_DRIVER_PHONE) as string
+    expect(operator('sms-code', DEMO_DRIVER_PHONE)).toBe(0)
+    expect(output).toEqual([expect.stringMatching(new RegExp(`^${DEMO_DRIVER_PHONE} 验证码 ${code}（有效，`))])
+  })
+
+  it.each([
+    [['sms-code', '13900000000'], 1, '没有发送到 13900000000 的验证码'],
+    [['sms-code', '139'], 2, '请给出有效的手机号'],
+    [['set-config', 'ONLY_KEY'], 2, '用法: npm run operator -- set-config'],
+  ])('refuses %j', (argv, exitCode, text) => {
+    expect(operator(...argv)).toBe(exitCode)
+    expect(output.join('\n')).toContain(text)
+  })
+
+  it('changes a system setting that the running service then serves', async () => {
+    const contact = JSON.stringify({ contactWechat: 'new-wechat', contactTel: '021-12345678' })
+    expect(operator('set-config', 'CONTACT_US', contact)).toBe(0)
+    const reply = await server.app.inject({ method: 'GET', url: '/api/sys-api/api/common/getSysconfig?configKey=CONTACT_US' })
+    expect(JSON.parse(reply.json().data)).toEqual({ contactWechat: 'new-wechat', contactTel: '021-12345678' })
+  })
+
+  it('does not make a database where the service has none', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'driver-empty-'))
+    const lines: string[] = []
+    expect(runOperator(['sms-code', DEMO_DRIVER_PHONE], { env: { DATA_DIR: empty }, print: (line) => lines.push(line) })).toBe(1)
+    expect(lines.join('\n')).toContain('请先运行 npm start')
+    rmSync(empty, { recursive: true, force: true })
+  })
+
+  it('runs commands of a table given to it', () => {
+    const review: OperatorCommand = { name: 'review', usage: '', summary: '审核', run: (args, ctx) => (ctx.print(args.join(',')), 0) }
+    const lines: string[] = []
+    expect(runOperator(['review', 'a', 'b'], { env: { DATA_DIR: server.dataDir }, print: (line) => lines.push(line), commands: [review] })).toBe(0)
+    expect(lines).toEqual(['a,b'])
+  })
+})

@@ -1,0 +1,129 @@
+import { existsSync } from 'node:fs'
+import { isMobile } from '../../../src/utils/validate'
+import { SmsCodes } from '../auth/smsCodes'
+import { databasePath, openDatabase, type Db } from '../db/database'
+import { readSettings, type Env, type ServerSettings } from '../settings'
+
+export interface OperatorContext {
+  db: Db
+  settings: ServerSettings
+  print: (line: string) => void
+  now: () => number
+}
+
+/** One operator action; `run` answers the process's exit code. */
+export interface OperatorCommand {
+  name: string
+  /** The arguments, as `help` shows them. */
+  usage: string
+  summary: string
+  run(args: readonly string[], ctx: OperatorContext): number
+}
+
+const USAGE_ERROR = 2
+
+function formatTime(ms: number): string {
+  // China Standard Time, which is what the operator's staff read.
+  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+const smsCode: OperatorCommand = {
+  name: 'sms-code',
+  usage: '<手机号>',
+  summary: '显示最近发送到该手机号的短信验证码',
+  run([phone], ctx) {
+    if (!phone || !isMobile(phone)) {
+      ctx.print('请给出有效的手机号，例如: npm run operator -- sms-code 13800000000')
+      return USAGE_ERROR
+    }
+    const last = new SmsCodes(ctx.db, ctx.now, ctx.settings).lastSent(phone)
+    if (!last) {
+      ctx.print(`没有发送到 ${phone} 的验证码`)
+      return 1
+    }
+    const state = last.usedAt !== null ? '已使用' : ctx.now() >= last.expiresAt ? '已过期' : '有效'
+    ctx.print(`${phone} 验证码 ${last.code}（${state}，发送于 ${formatTime(last.sentAt)}，有效至 ${formatTime(last.expiresAt)}）`)
+    return 0
+  },
+}
+
+const setConfig: OperatorCommand = {
+  name: 'set-config',
+  usage: '<键> <值>',
+  summary: '设置系统参数，例如 DRIVER_CHECK 0',
+  run(args, ctx) {
+    const [key, value] = args
+    if (!key || value === undefined || args.length > 2) {
+      ctx.print('用法: npm run operator -- set-config <键> <值>（值含空格时加引号）')
+      return USAGE_ERROR
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO sys_config (config_key, config_value, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (config_key) DO UPDATE SET config_value = excluded.config_value, updated_at = excluded.updated_at`,
+      )
+      .run(key, value, ctx.now())
+    ctx.print(`已设置 ${key} = ${value}`)
+    return 0
+  },
+}
+
+/** Later operator actions (review, pay, publish, reply) are appended here. */
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig]
+
+/** Columns a text takes in a terminal: Chinese characters take two. */
+function displayWidth(text: string): number {
+  return [...text].reduce((width, char) => width + ((char.codePointAt(0) ?? 0) >= 0x2e80 ? 2 : 1), 0)
+}
+
+function padToWidth(text: string, width: number): string {
+  return text + ' '.repeat(Math.max(0, width - displayWidth(text)))
+}
+
+function helpText(commands: readonly OperatorCommand[]): string[] {
+  const rows = [['help', '显示本说明'] as const, ...commands.map((command) => [`${command.name} ${command.usage}`, command.summary] as const)]
+  const width = Math.max(...rows.map(([call]) => displayWidth(call)))
+  return [
+    '用法: npm run operator -- <命令> [参数]',
+    '',
+    ...rows.map(([call, summary]) => `  ${padToWidth(call, width)}  ${summary}`),
+    '',
+    '命令作用于 DATA_DIR（默认 ./data）中的数据库，与服务使用同一份数据。',
+  ]
+}
+
+export interface OperatorRun {
+  env: Env
+  print: (line: string) => void
+  cwd?: string
+  now?: () => number
+  commands?: readonly OperatorCommand[]
+}
+
+export function runOperator(argv: readonly string[], run: OperatorRun): number {
+  const commands = run.commands ?? COMMANDS
+  const [name, ...args] = argv
+  if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
+    helpText(commands).forEach((line) => run.print(line))
+    return name === undefined ? USAGE_ERROR : 0
+  }
+  const command = commands.find((candidate) => candidate.name === name)
+  if (!command) {
+    run.print(`未知命令: ${name}`)
+    helpText(commands).forEach((line) => run.print(line))
+    return USAGE_ERROR
+  }
+
+  const settings = readSettings(run.env, run.cwd)
+  // The operator works on the service's data; it does not make an empty database of its own.
+  if (!existsSync(databasePath(settings.dataDir))) {
+    run.print(`数据目录 ${settings.dataDir} 中还没有数据库，请先运行 npm start`)
+    return 1
+  }
+  const db = openDatabase(settings.dataDir)
+  try {
+    return command.run(args, { db, settings, print: run.print, now: run.now ?? Date.now })
+  } finally {
+    db.close()
+  }
+}

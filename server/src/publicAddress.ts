@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify'
+
+const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * The service's own address as the caller reached it ("http://192.168.1.5:8080"), so that
+ * addresses we hand out work from a phone as well as from the developer's browser. Fastify takes
+ * X-Forwarded-Proto and X-Forwarded-Host into account only when the service trusts a proxy.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  const protocol = request.protocol === 'https' ? 'https' : 'http'
+  const host = HOST_FORM.test(request.host) ? request.host : 'localhost'
+  return `${protocol}://${host}`
+}
+
+/** Base address of stored objects: the object storage is served under /oss. */
+export function publicOssBase(request: FastifyRequest): string {
+  return publicOrigin(request) + '/oss'
+}

@@ -1,0 +1,31 @@
+import type { FastifyRequest } from 'fastify'
+
+export type JsonRecord = Record<string, unknown>
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The JSON body as a record; anything else (no body, a list, a text) reads as empty. */
+export function bodyOf(request: FastifyRequest): JsonRecord {
+  return isRecord(request.body) ? request.body : {}
+}
+
+/** The query as a record of texts; a name given twice keeps its first value. */
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  const query: Record<string, string> = {}
+  if (!isRecord(request.query)) return query
+  for (const [name, value] of Object.entries(request.query)) {
+    const first = Array.isArray(value) ? value[0] : value
+    if (typeof first === 'string') query[name] = first
+  }
+  return query
+}
+
+/** A member sent as a text or a number, trimmed; '' when absent or of another kind. */
+export function textMember(record: JsonRecord, name: string): string {
+  const value = record[name]
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { strEnc } from '../../src/utils/des'
+import { buildServer, type BuildServerOptions } from './app'
+import { DEMO_DRIVER_PHONE } from './db/seed'
+import type { ServerSettings } from './settings'
+
+/** 09:00 in Shanghai on a working day; tests move the clock from here. */
+export const START_TIME = Date.UTC(2025, 5, 2, 1, 0, 0)
+
+export const DEFAULT_KEYS = ['czwl', 'd', 'drv'] as const
+
+export class TestClock {
+  constructor(public nowMs: number = START_TIME) {}
+  readonly now = (): number => this.nowMs
+  advanceSeconds(seconds: number): void {
+    this.nowMs += seconds * 1000
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  clock: TestClock
+  /** Lines the service printed (the text-message codes). */
+  printed: string[]
+  /** Builds another service on the same data folder, as a restart would. */
+  restart(): Promise<TestServer>
+  close(): Promise<void>
+}
+
+export interface TestServerOptions {
+  settings?: Partial<ServerSettings>
+  appDir?: string
+  dataDir?: string
+  clock?: TestClock
+}
+
+const folders = new Set<string>()
+
+/** A service on a fresh data folder (or the given one), without a built app unless one is given. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'driver-service-'))
+  folders.add(dataDir)
+  const clock = options.clock ?? new TestClock()
+  const printed: string[] = []
+  const build: BuildServerOptions = {
+    dataDir,
+    clock: clock.now,
+    settings: options.settings,
+    appDir: options.appDir ?? join(dataDir, 'no-app-built'),
+    print: (line) => printed.push(line),
+  }
+  const app = await buildServer(build)
+  const server: TestServer = {
+    app,
+    dataDir,
+    clock,
+    printed,
+    async restart() {
+      await app.close()
+      return startTestServer({ ...options, dataDir, clock })
+    },
+    async close() {
+      await app.close()
+    },
+  }
+  return server
+}
+
+/** Removes every data folder the tests made; for afterAll. */
+export function removeTestFolders(): void {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true })
+  folders.clear()
+}
+
+export function passwordLogin(
+  app: FastifyInstance,
+  password: string,
+  phone: string = DEMO_DRIVER_PHONE,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/velmora-auth/oauth/token',
+    payload: { username: phone, password: strEnc(password, ...DEFAULT_KEYS) },
+  })
+}
+
+/** The demo driver's token, from a password login with his initial password. */
+export async function demoToken(app: FastifyInstance): Promise<string> {
+  const reply = await passwordLogin(app, DEMO_DRIVER_PHONE)
+  const token = (reply.json() as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`the demo login failed: ${reply.body}`)
+  return token
+}
+
+/** The code from the last "[sms] phone 验证码 code" line printed for a phone. */
+export function printedCode(printed: readonly string[], phone: string): string | undefined {
+  const prefix = `[sms] ${phone} 验证码 `
+  const line = printed.filter((entry) => entry.startsWith(prefix)).at(-1)
+  return line?.slice(prefix.length)
+}
