@@ -1,6 +1,11 @@
 import { pages, tabBar } from '../src/config/pages.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 
+// Screens that set their title at run time rather than keeping the route table's.
+const TITLES_SET_BY_THE_SCREEN: Readonly<Record<string, string>> = {
+  'pages/index/index': '澄舟司机端',
+}
+
 test.describe('the app shell', () => {
   test('opens at the home tab with the four tabs', async ({ page }) => {
     await openApp(page)
@@ -22,6 +27,25 @@ test.describe('the app shell', () => {
     await expect(page.locator('.van-nav-bar__title')).toHaveText('我的')
   })
 
+  test('pushes a page over the home tab, and the browser back and the back arrow close it', async ({ page }) => {
+    await openApp(page)
+    await page.locator('.van-grid-item', { hasText: '找货源' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
+    await expect(page).toHaveURL(/#\/pages\/waybillSupply\/list$/)
+    await expect(page.locator('.van-tabbar')).toHaveCount(0)
+    await expect(page.locator('.van-nav-bar__left .van-icon-arrow-left')).toBeVisible()
+
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+
+    await page.locator('.van-grid-item', { hasText: '调度运单' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/list')
+    await page.locator('.van-nav-bar__left').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
   test('opens an address typed into the address bar, and goes back to the one before', async ({ page }) => {
     await openApp(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -41,7 +65,8 @@ test.describe('the app shell', () => {
       await expect(topPage(page)).toHaveAttribute('data-route', route.path)
       await expect(page.locator('.van-tabbar')).toHaveCount(route.tab ? 1 : 0)
       await expect(page.locator('.van-nav-bar')).toHaveCount(route.ownBar ? 0 : 1)
-      if (!route.ownBar && route.title) await expect(page.locator('.van-nav-bar__title')).toHaveText(route.title)
+      const title = TITLES_SET_BY_THE_SCREEN[route.path] ?? route.title
+      if (!route.ownBar && title) await expect(page.locator('.van-nav-bar__title')).toHaveText(title)
     }
   })
 })
