@@ -9,6 +9,7 @@ import type {
   ModalOptions,
   ModalResult,
   Platform,
+  ShareData,
   ToastOptions,
   Transport,
   TransportRequest,
@@ -100,6 +101,8 @@ export class FakeFeedback implements Feedback {
 export class FakeDevice implements Device {
   readonly calls: string[] = []
   readonly copies: string[] = []
+  readonly shares: ShareData[] = []
+  shareAvailable = true
   keyboardHidden = 0
   size = { width: 375, height: 667 }
   call(phone: string): void {
@@ -107,6 +110,12 @@ export class FakeDevice implements Device {
   }
   async copy(text: string): Promise<void> {
     this.copies.push(text)
+  }
+  canShare(): boolean {
+    return this.shareAvailable
+  }
+  async share(data: ShareData): Promise<void> {
+    this.shares.push(data)
   }
   hideKeyboard(): void {
     this.keyboardHidden += 1

@@ -6,7 +6,8 @@ import type { Component } from 'vue'
 const screens = import.meta.glob<{ default: Component }>('./**/*.vue')
 
 export function pageLoader(path: string): () => Promise<Component> {
-  const load = screens[`./${path}.vue`]
+  // Routes read "pages/<area>/<name>"; this folder is pages/ itself.
+  const load = screens[`./${path.replace(/^pages\//, '')}.vue`]
   if (load) return () => load().then((m) => m.default)
   return () => import('@/components/PlainPage.vue').then((m) => m.default)
 }

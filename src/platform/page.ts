@@ -16,6 +16,11 @@ function currentEntry(hook: string): PageEntry {
   return entry
 }
 
+/** Whether the component being set up belongs to a page (shared components may live elsewhere too). */
+export function inPage(): boolean {
+  return inject(PAGE_ENTRY, undefined) !== undefined
+}
+
 /** Once, when the page is created, with its query decoded. */
 export function onLoad(fn: (query: PageQuery) => void): void {
   currentEntry('onLoad').hooks.load.push(fn)

@@ -111,8 +111,21 @@ export interface WindowSize {
   height: number
 }
 
+export interface ShareData {
+  title: string
+  /** The description under the title. */
+  text: string
+  /** The app page shared, e.g. "/pages/index/index". */
+  path: string
+  imageUrl: string
+}
+
 export interface Device {
   call(phone: string): void
+  /** Whether the phone offers its share action here. */
+  canShare(): boolean
+  /** Opens the phone's share action; resolves when it closes, shared or not. */
+  share(data: ShareData): Promise<void>
   copy(text: string): Promise<void>
   hideKeyboard(): void
   windowSize(): WindowSize

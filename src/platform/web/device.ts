@@ -5,6 +5,18 @@ export function createWebDevice(): Device {
     call(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`
     },
+    canShare() {
+      return typeof navigator.share === 'function'
+    },
+    async share(data) {
+      // The page address of the shared app page, on this app's own address.
+      const url = new URL(`#${data.path.startsWith('/') ? data.path : `/${data.path}`}`, window.location.href).href
+      try {
+        await navigator.share({ title: data.title, text: data.text, url })
+      } catch {
+        // Dismissed by the driver, or refused by the browser: nothing to report.
+      }
+    },
     async copy(text) {
       if (navigator.clipboard?.writeText) {
         await navigator.clipboard.writeText(text)

@@ -1,0 +1,57 @@
+import { ref, shallowRef } from 'vue'
+import { getBannerData } from '@/api/home'
+import { config } from '@/config'
+import { getPlatform } from '@/platform'
+import { navigateTo, switchTab } from '@/platform/navigator'
+import { onLoad, onReady, setTitle } from '@/platform/page'
+import type { ShareData } from '@/platform/types'
+import type { Banner } from '@/types/common'
+import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
+
+/** The position code of the home page's banner. */
+export const HOME_BANNER_POSITION = '003001'
+
+export const SEARCH_PLACEHOLDER = '请输入运单编号、车牌号、收发货位置、货物名称、货源方'
+
+export function homeShareData(site = config.siteInfo): ShareData {
+  return { title: site.name, text: `${site.name}，司机运货好帮手`, path: '/pages/index/index', imageUrl: site.logo }
+}
+
+export function openTile(tile: HomeTile): void {
+  if (tile.isTab) switchTab(tile.path)
+  else navigateTo(tile.path)
+}
+
+export function openWaybillSearch(): void {
+  navigateTo('pages/search/search?type=2')
+}
+
+/** The home page: its banners, loaded once when it opens, and the tile layout, worked out once when it is ready. */
+export function useHome() {
+  const banners = shallowRef<Banner[]>([])
+  const layout = ref<TileLayout>()
+  const windowWidth = ref(0)
+  const canShare = getPlatform().device.canShare()
+
+  onLoad(() => {
+    setTitle(config.siteInfo.name)
+    getBannerData({ advPosition: HOME_BANNER_POSITION }).then(
+      (reply) => {
+        if (Array.isArray(reply.data)) banners.value = reply.data
+      },
+      () => undefined, // the client has told the driver; the carousel stays empty
+    )
+  })
+
+  onReady(() => {
+    const size = getPlatform().device.windowSize()
+    windowWidth.value = size.width
+    layout.value = tileLayout(size)
+  })
+
+  function share(): void {
+    void getPlatform().device.share(homeShareData())
+  }
+
+  return { banners, layout, windowWidth, tiles: homeTiles, canShare, share, openTile, openWaybillSearch }
+}

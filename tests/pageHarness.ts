@@ -1,0 +1,39 @@
+import { defineComponent, h, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PageStack, setPageStack } from '@/platform/navigator'
+import PageHost from '@/platform/web/PageHost.vue'
+import { installFakePlatform, type FakePlatform } from './fakePlatform'
+
+export interface MountedPage {
+  platform: FakePlatform
+  stack: PageStack
+  wrapper: VueWrapper
+  /** Lets the page's loads, lifecycle calls and replies run. */
+  settle(): Promise<void>
+}
+
+/**
+ * Opens `location` on a fresh page stack over the fake platform, with `screens` as the
+ * components of the routes (any other route renders an empty page), and the login store.
+ */
+export async function mountPage(location: string, screens: Record<string, Component>, prepare?: (p: FakePlatform) => void): Promise<MountedPage> {
+  const platform = installFakePlatform()
+  prepare?.(platform)
+  setActivePinia(createPinia())
+  const stack = new PageStack(platform.history, platform.console)
+  setPageStack(stack)
+  const Empty = defineComponent(() => () => h('div', { class: 'empty-page' }))
+  const Shell = defineComponent(() => () =>
+    stack.livePages.map((entry) =>
+      h(PageHost, { key: entry.id, entry, load: async () => screens[entry.route.path] ?? Empty, active: entry === stack.top }),
+    ),
+  )
+  const wrapper = mount(Shell, { attachTo: document.body })
+  stack.reLaunch(location)
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await flushPromises()
+  }
+  await settle()
+  return { platform, stack, wrapper, settle }
+}
