@@ -6,6 +6,7 @@ import type {
   Feedback,
   History,
   KeyValueStorage,
+  MapPoint,
   ModalOptions,
   ModalResult,
   Platform,
@@ -102,6 +103,7 @@ export class FakeDevice implements Device {
   readonly calls: string[] = []
   readonly copies: string[] = []
   readonly shares: ShareData[] = []
+  readonly maps: MapPoint[] = []
   shareAvailable = true
   keyboardHidden = 0
   size = { width: 375, height: 667 }
@@ -110,6 +112,9 @@ export class FakeDevice implements Device {
   }
   async copy(text: string): Promise<void> {
     this.copies.push(text)
+  }
+  openMap(point: MapPoint): void {
+    this.maps.push({ ...point })
   }
   canShare(): boolean {
     return this.shareAvailable

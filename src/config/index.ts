@@ -51,6 +51,11 @@ export interface AppConfig {
   withCredentials: boolean
   /** Default headers of every service call. */
   header: Readonly<Record<string, string>>
+  /**
+   * The map's web page that shows a point where the phone has no map application to hand it to;
+   * {latitude}, {longitude} (GCJ-02), {scale}, {name} and {address} are filled in.
+   */
+  mapWebUrl: string
 }
 
 export function readConfig(env: Env): AppConfig {
@@ -80,6 +85,11 @@ export function readConfig(env: Env): AppConfig {
     uploadTimeout: 60000,
     withCredentials: false,
     header: { 'tenant-id': '1' },
+    mapWebUrl: setting(
+      env,
+      'VITE_MAP_WEB_URL',
+      'https://uri.amap.com/marker?position={longitude},{latitude}&name={name}&src=driver-app&coordinate=gaode&callnative=1',
+    ),
   }
 }
 

@@ -120,8 +120,21 @@ export interface ShareData {
   imageUrl: string
 }
 
+/** A point to show in the phone's map application, in GCJ-02 degrees. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+  /** Zoom level, 5 (country) to 18 (street). */
+  scale: number
+  name: string
+  /** The address line shown under the name. */
+  address: string
+}
+
 export interface Device {
   call(phone: string): void
+  /** Opens the phone's map application (or the map's web page) at a point. */
+  openMap(point: MapPoint): void
   /** Whether the phone offers its share action here. */
   canShare(): boolean
   /** Opens the phone's share action; resolves when it closes, shared or not. */

@@ -1,9 +1,22 @@
 import type { Device } from '../types'
+import { mapAddress } from './mapLink'
 
-export function createWebDevice(): Device {
+export interface WebDeviceOptions {
+  /** The map's web page for a point: see mapAddress. */
+  mapWebUrl: string
+}
+
+export function createWebDevice(options: WebDeviceOptions): Device {
   return {
     call(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`
+    },
+    openMap(point) {
+      const android = /\bAndroid\b/i.test(navigator.userAgent)
+      const address = mapAddress(point, { android, webTemplate: options.mapWebUrl })
+      // The map is another application: it must not replace the app in this window.
+      if (android) window.location.href = address
+      else window.open(address, '_blank', 'noopener')
     },
     canShare() {
       return typeof navigator.share === 'function'

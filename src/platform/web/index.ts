@@ -1,3 +1,4 @@
+import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
@@ -14,7 +15,7 @@ export function createWebPlatform(): Platform {
     transport: createFetchTransport(),
     uploader: createXhrUploader(),
     feedback: createVantFeedback(),
-    device: createWebDevice(),
+    device: createWebDevice({ mapWebUrl: config.mapWebUrl }),
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
