@@ -205,7 +205,7 @@ export function desDecryptBlock(block: bigint, key: bigint): bigint {
 }
 
 /** Cuts text into 4-unit groups, each a big-endian 64-bit block; a short last group is zero-filled. */
-function textToBlocks(text: string): bigint[] {
+export function textToBlocks(text: string): bigint[] {
   const blocks: bigint[] = []
   for (let start = 0; start < text.length; start += UNITS_PER_BLOCK) {
     let block = 0n
@@ -224,17 +224,22 @@ function isPresentKey(key: string | null | undefined): key is string {
 }
 
 /**
- * The third key only counts when the second does, and the second only when the first does;
- * the service picks its keys by the same rule, so a gap must not shift later keys forward.
+ * The key blocks, in the order the text goes through them. The third key only counts when the
+ * second does, and the second only when the first does; the service reverses the cipher by the
+ * same rule, so a gap must not shift later keys forward.
  */
-function keySchedules(firstKey?: string, secondKey?: string, thirdKey?: string): bigint[][] {
+export function cipherKeyBlocks(firstKey?: string, secondKey?: string, thirdKey?: string): bigint[] {
   if (!isPresentKey(firstKey)) throw new Error('strEnc: a first key is required')
   const keyTexts = [firstKey]
   if (isPresentKey(secondKey)) {
     keyTexts.push(secondKey)
     if (isPresentKey(thirdKey)) keyTexts.push(thirdKey)
   }
-  return keyTexts.flatMap(textToBlocks).map(roundKeys)
+  return keyTexts.flatMap(textToBlocks)
+}
+
+function keySchedules(firstKey?: string, secondKey?: string, thirdKey?: string): bigint[][] {
+  return cipherKeyBlocks(firstKey, secondKey, thirdKey).map(roundKeys)
 }
 
 function blockToHex(block: bigint): string {

@@ -1,32 +1,13 @@
-import { desDecryptBlock } from '../../../src/utils/des'
+import { cipherKeyBlocks, desDecryptBlock } from '../../../src/utils/des'
 
-const UNITS_PER_BLOCK = 4
 const HEX_DIGITS_PER_BLOCK = 16
 // A password field takes at most 18 characters (5 blocks); far longer cipher texts are not
 // passwords, and deciphering them would only spend time.
 const MAX_BLOCKS = 64
 
-function textToBlocks(text: string): bigint[] {
-  const blocks: bigint[] = []
-  for (let start = 0; start < text.length; start += UNITS_PER_BLOCK) {
-    let block = 0n
-    for (let offset = 0; offset < UNITS_PER_BLOCK; offset++) {
-      const index = start + offset
-      block = (block << 16n) | BigInt(index < text.length ? text.charCodeAt(index) : 0)
-    }
-    blocks.push(block)
-  }
-  return blocks
-}
-
-/** The app's key sequence: a key counts only when every key before it is present. */
+/** The app's key sequence; none when the first key is missing. */
 function keyBlocks(keys: readonly string[]): bigint[] {
-  const present: string[] = []
-  for (const key of keys) {
-    if (key === '') break
-    present.push(key)
-  }
-  return present.flatMap(textToBlocks)
+  return keys[0] ? cipherKeyBlocks(keys[0], keys[1], keys[2]) : []
 }
 
 function blockToUnits(block: bigint): number[] {
