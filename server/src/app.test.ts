@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { hashPasswordSync } from './auth/passwordHash'
@@ -142,6 +143,35 @@ describe('the built app', () => {
       const unknownRest = await served.app.inject({ method: 'GET', url: '/api/sys-api/app/nothing' })
       expect(unknownRest.statusCode).toBe(404)
       expect(unknownRest.json()).toEqual({ code: 404, msg: '访问资源不存在' })
+    } finally {
+      await served.close()
+    }
+  })
+
+  it('sends the compressed copy of a file that the browser accepts, and the plain file otherwise', async () => {
+    const server = await startTestServer()
+    const appDir = join(server.dataDir, 'dist')
+    await server.close()
+    const script = 'console.log("app");'.repeat(200)
+    mkdirSync(join(appDir, 'assets'), { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>澄舟司机端</title>')
+    writeFileSync(join(appDir, 'assets', 'index-C1.js'), script)
+    writeFileSync(join(appDir, 'assets', 'index-C1.js.gz'), gzipSync(script))
+    writeFileSync(join(appDir, 'assets', 'index-C1.js.br'), brotliCompressSync(script))
+
+    const served = await startTestServer({ dataDir: server.dataDir, appDir })
+    try {
+      const fetchAsset = (acceptEncoding?: string) =>
+        served.app.inject({ method: 'GET', url: '/assets/index-C1.js', headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+      const brotli = await fetchAsset('gzip, deflate, br')
+      expect(brotli.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(script)
+      const gzip = await fetchAsset('gzip')
+      expect(gzip.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gzip.rawPayload).toString()).toBe(script)
+      const plain = await fetchAsset()
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
     } finally {
       await served.close()
     }

@@ -31,6 +31,8 @@ export async function appStatic(app: FastifyInstance, options: { appDir: string 
     root: options.appDir,
     prefix: '/',
     index: ['index.html'],
+    // The build writes .br and .gz copies beside its files; the one the browser accepts is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', path.startsWith(join(options.appDir, 'assets')) ? HASHED_ASSET_CACHE : REVALIDATE)
