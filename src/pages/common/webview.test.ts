@@ -1,3 +1,7 @@
+/**
+ * The test DOM keeps the frame's address but never fetches it.
+ * @vitest-environment-options {"happyDOM": {"settings": {"enableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}}
+ */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TransportResponse } from '@/platform/types'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
@@ -56,6 +60,11 @@ describe('web view page', () => {
     expect(m.platform.transport.requests.map((r) => [r.method, r.url])).toEqual([['GET', url]])
     expect(m.stack.top?.title.value).toBe(title)
     expect(frameSrc(m)).toBe(shown)
+  })
+
+  it('never sends customId in place of a missing waybillId', async () => {
+    const m = await openWebView('?type=1&customId=88')
+    expect(m.platform.transport.requests.map((r) => r.url)).toEqual(['/api/sys-api/app/elecContract/eSignOneStep'])
   })
 
   it.each([
