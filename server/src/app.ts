@@ -9,6 +9,7 @@ import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { runSeed } from './db/seed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './envelope'
+import { elecContractRoutes } from './esign/routes'
 import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
@@ -103,6 +104,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(authRoutes, ctx)
     await app.register(userRoutes, ctx)
     await app.register(commonRoutes, ctx)
+    await app.register(elecContractRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -52,12 +52,12 @@ export function GenerateContract(body?: JsonObject) {
 }
 
 /** Answers with the address of the contract view. */
-export function ViewContract(query: { contract_id: Id }) {
+export function ViewContract(query: { contract_id?: Id }) {
   return http.get<string>('/api/sys-api/app/elecContract/viewContract', query)
 }
 
 /** Answers with the address of the signing page. */
-export function ESignOneStep(query: { WAYBILL_ID: Id }) {
+export function ESignOneStep(query: { WAYBILL_ID?: Id }) {
   return http.get<string>('/api/sys-api/app/elecContract/eSignOneStep', query)
 }
 

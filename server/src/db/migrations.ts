@@ -111,4 +111,35 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 3,
+    up(db) {
+      db.exec(`
+        -- One contract per waybill, bound to the driver who first asked for it. The waybill is
+        -- recorded by its id only.
+        CREATE TABLE elec_contracts (
+          contract_id TEXT PRIMARY KEY,
+          waybill_id INTEGER NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          signed_at INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX elec_contracts_by_user ON elec_contracts(user_id);
+
+        -- The contract pages open in a frame that cannot send the login header, so their
+        -- addresses carry a code instead: random, kept hashed, for one driver, one page kind
+        -- and (except the authentication page) one contract, until it expires.
+        CREATE TABLE elec_access_codes (
+          code_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          -- 'sign', 'view' or 'auth'
+          purpose TEXT NOT NULL,
+          contract_id TEXT REFERENCES elec_contracts(contract_id) ON DELETE CASCADE,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX elec_access_codes_by_expiry ON elec_access_codes(expires_at);
+      `)
+    },
+  },
 ]

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, topPage } from './support/app.ts'
+
+const backArrow = (page: Page) => page.locator('.van-nav-bar__left .van-icon-arrow-left')
+const tile = (page: Page, title: string) => page.locator('.home__tile', { hasText: title })
+
+async function homeBannerPictures(page: Page): Promise<string[]> {
+  const reply = await page.request.post(`${process.env.E2E_BASE_URL}api/sys-api/api/common/getAdvInfo`, { data: { advPosition: '003001' } })
+  const body = (await reply.json()) as { data: { advPicurl: string }[] }
+  return body.data.map((banner) => banner.advPicurl)
+}
+
+test.describe('the home screen', () => {
+  test('shows the service’s banners with one dot each, and the six tiles at the height worked out for the window', async ({ page }) => {
+    const pictures = await homeBannerPictures(page)
+    expect(pictures.length).toBeGreaterThan(1)
+    await openApp(page)
+    const images = page.locator('.banner-carousel__image')
+    await expect(images.first()).toBeVisible()
+    const shown = await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
+    expect([...new Set(shown)].sort()).toEqual([...pictures].sort())
+    // The pictures are the service's and really arrive.
+    for (const picture of pictures) expect((await page.request.get(picture)).status()).toBe(200)
+    await expect(page.locator('.banner-carousel__dot')).toHaveCount(pictures.length)
+    await expect(page.locator('.banner-carousel__dot--active')).toHaveCount(1)
+
+    await expect(page.locator('.home__tile')).toHaveText(['找货源', '我的运单', '调度运单', '我的信息', '加油站', '我的钱包'])
+    // 375 × 667: 295.68 rpx = 147.84 px.
+    for (const box of await page.locator('.home__tile').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+      expect(box).toBeCloseTo(147.84, 1)
+    }
+  })
+
+  for (const [title, route, tabText] of [
+    ['我的运单', 'pages/waybill/list', '运单'],
+    ['我的钱包', 'pages/wallet/wallet', '钱包'],
+  ] as const) {
+    test(`"${title}" switches to its tab and leaves no page to go back to`, async ({ page }) => {
+      await openApp(page)
+      await tile(page, title).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(page.locator('.van-tabbar')).toBeVisible()
+      await expect(page.locator('.van-tabbar-item--active')).toHaveText(tabText)
+      await expect(backArrow(page)).toHaveCount(0)
+    })
+  }
+
+  for (const [title, route] of [
+    ['找货源', 'pages/waybillSupply/list'],
+    ['调度运单', 'pages/waybillAuto/list'],
+    ['我的信息', 'pages/driver/driver'],
+    ['加油站', 'pages/location/location'],
+  ] as const) {
+    test(`"${title}" opens its page, and the back returns home`, async ({ page }) => {
+      await openApp(page)
+      await tile(page, title).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(page.locator('.van-tabbar')).toHaveCount(0)
+      await backArrow(page).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    })
+  }
+
+  test('the search bar is one rounded field and opens the waybill search', async ({ page }) => {
+    await openApp(page)
+    // Nothing inside the bar paints a box of its own over the rounded field.
+    const painted = await page
+      .locator('.home__search-bar *')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'))
+    expect(painted).toEqual([])
+    await expect(page.locator('.home__search-bar')).toHaveCSS('border-radius', '17px')
+    await page.locator('.home__search-bar').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/search')
+    await expect(page).toHaveURL(/#\/pages\/search\/search\?type=2$/)
+  })
+
+  test('offers sharing only where the browser can share, on the search bar’s row', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('.home__search-bar')).toBeVisible()
+    await expect(page.locator('.home__share')).toHaveCount(0)
+
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      Object.defineProperty(window, '__shared', { value: shared })
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+    })
+    await page.reload()
+    const bar = await page.locator('.home__search-bar').boundingBox()
+    const share = await page.locator('.home__share').boundingBox()
+    expect(share).not.toBeNull()
+    // Side by side on one row, inside the window.
+    expect(share!.x).toBeGreaterThanOrEqual(bar!.x + bar!.width)
+    expect(share!.x + share!.width).toBeLessThanOrEqual(375)
+    expect(share!.y + share!.height / 2).toBeCloseTo(bar!.y + bar!.height / 2, 0)
+    await page.locator('.home__share').click()
+    const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)
+    expect(shared).toEqual([{ title: '澄舟司机端', text: '澄舟司机端，司机运货好帮手', url: expect.stringMatching(/#\/pages\/index\/index$/) }])
+  })
+})

@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+
+export interface ContractRow {
+  contract_id: string
+  waybill_id: number
+  user_id: number
+  signed_at: number | null
+  created_at: number
+}
+
+/** A waybill id as the app sends it: a positive whole number, as text. */
+export function parseWaybillId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : undefined
+}
+
+const SHANGHAI_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+
+function newContractId(now: number): string {
+  return `HT${SHANGHAI_DATE.format(now).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
+}
+
+export function findContract(db: Db, contractId: string): ContractRow | undefined {
+  return db.prepare('SELECT * FROM elec_contracts WHERE contract_id = ?').get(contractId) as ContractRow | undefined
+}
+
+/** The driver's own contract, or nothing for an unknown one or one of another driver. */
+export function findOwnContract(db: Db, contractId: string, userId: number): ContractRow | undefined {
+  const row = findContract(db, contractId)
+  return row && row.user_id === userId ? row : undefined
+}
+
+export type WaybillContract = { kind: 'own'; contract: ContractRow } | { kind: 'foreign' }
+
+/**
+ * The waybill's contract for this driver, made on the first request. A waybill has one driver,
+ * so a contract that another driver holds is not handed out.
+ */
+export function contractForWaybill(db: Db, waybillId: number, userId: number, now: number): WaybillContract {
+  return db.transaction((): WaybillContract => {
+    const existing = db.prepare('SELECT * FROM elec_contracts WHERE waybill_id = ?').get(waybillId) as ContractRow | undefined
+    if (existing) return existing.user_id === userId ? { kind: 'own', contract: existing } : { kind: 'foreign' }
+    const contractId = newContractId(now)
+    db.prepare('INSERT INTO elec_contracts (contract_id, waybill_id, user_id, signed_at, created_at) VALUES (?, ?, ?, NULL, ?)').run(
+      contractId,
+      waybillId,
+      userId,
+      now,
+    )
+    return { kind: 'own', contract: findContract(db, contractId) as ContractRow }
+  })()
+}
+
+/** Signs a contract once; signing it again keeps the first time. */
+export function markSigned(db: Db, contractId: string, now: number): void {
+  db.prepare('UPDATE elec_contracts SET signed_at = ? WHERE contract_id = ? AND signed_at IS NULL').run(now, contractId)
+}
