@@ -6,11 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { bootBar } from './build/bootBar.ts'
 
 // The UI kit is imported per component (with its own style file), never as a whole.
 export default defineConfig({
   base: './',
   plugins: [
+    bootBar(),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     Components({

@@ -1,4 +1,4 @@
-import { joinUrl } from '@/utils/url'
+import { joinUrl } from '../utils/url.ts'
 
 // Every address, phone number, name, identifier and key of the operator is a build setting
 // (a Vite env variable, documented in .env.example). The defaults serve the local operator
@@ -93,7 +93,8 @@ export function readConfig(env: Env): AppConfig {
   }
 }
 
-export const config: AppConfig = readConfig(import.meta.env)
+// The build's settings; `import.meta.env` is absent where Node loads this module (vite.config.ts).
+export const config: AppConfig = readConfig(import.meta.env ?? {})
 
 /** The guide video on the object storage. */
 export function guideVideoUrl(c: AppConfig = config): string {

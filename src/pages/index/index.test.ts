@@ -37,11 +37,26 @@ describe('home page', () => {
   ])('keeps the six tiles at their computed height with %s', async (_case, reply) => {
     const { wrapper } = await openHome(reply)
     expect(wrapper.find('.banner-carousel').exists()).toBe(false)
+    expect(wrapper.find('.home__banner-slot').exists()).toBe(false)
     const tiles = wrapper.findAll('.home__tile')
     expect(tiles.map((t) => t.text())).toEqual(['找货源', '我的运单', '调度运单', '我的信息', '加油站', '我的钱包'])
     // 295.68 rpx on a window 375 px wide, the title 57.84 rpx down.
     expect(tiles[0]!.attributes('style')).toContain('height: 147.84px')
     expect(wrapper.find('.home__tile-content').attributes('style')).toContain('padding-top: 28.92px')
+  })
+
+  it('keeps the banner place open while the reply is on its way, so the tiles do not jump', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    mounted = await mountPage('pages/index/index', { 'pages/index/index': HomePage }, (p) => {
+      p.transport.handler = () => new Promise((done) => (answer = (data) => done({ statusCode: 200, header: {}, data })))
+    })
+    const { wrapper, settle } = mounted
+    expect(wrapper.find('.home__banner-slot').exists()).toBe(true)
+    expect(wrapper.find('.banner-carousel').exists()).toBe(false)
+    answer({ code: 200, data: banners })
+    await settle()
+    expect(wrapper.find('.home__banner-slot').exists()).toBe(false)
+    expect(wrapper.findAll('.banner-carousel__dot')).toHaveLength(2)
   })
 
   it('pushes the four page tiles and switches to the two tab tiles', async () => {

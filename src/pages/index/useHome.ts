@@ -29,18 +29,25 @@ export function openWaybillSearch(): void {
 /** The home page: its banners, loaded once when it opens, and the tile layout, worked out once when it is ready. */
 export function useHome() {
   const banners = shallowRef<Banner[]>([])
+  /** The banner reply is on its way: its place stays open, so the tiles do not jump when it lands. */
+  const bannersPending = ref(false)
   const layout = ref<TileLayout>()
   const windowWidth = ref(0)
   const canShare = getPlatform().device.canShare()
 
   onLoad(() => {
     setTitle(config.siteInfo.name)
-    getBannerData({ advPosition: HOME_BANNER_POSITION }).then(
-      (reply) => {
-        if (Array.isArray(reply.data)) banners.value = reply.data
-      },
-      () => undefined, // the client has told the driver; the carousel stays empty
-    )
+    bannersPending.value = true
+    getBannerData({ advPosition: HOME_BANNER_POSITION })
+      .then(
+        (reply) => {
+          if (Array.isArray(reply.data)) banners.value = reply.data
+        },
+        () => undefined, // the client has told the driver; the carousel stays empty
+      )
+      .finally(() => {
+        bannersPending.value = false
+      })
   })
 
   onReady(() => {
@@ -53,5 +60,5 @@ export function useHome() {
     void getPlatform().device.share(homeShareData())
   }
 
-  return { banners, layout, windowWidth, tiles: homeTiles, canShare, share, openTile, openWaybillSearch }
+  return { banners, bannersPending, layout, windowWidth, tiles: homeTiles, canShare, share, openTile, openWaybillSearch }
 }

@@ -1,0 +1,22 @@
+import type { Plugin } from 'vite'
+import { readConfig } from '../src/config/index.ts'
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * Fills the title bar that index.html draws before any script has run with the app's name, so a
+ * slow connection shows the app at once instead of a blank screen; the shell replaces it when it
+ * mounts.
+ */
+export function bootBar(): Plugin {
+  let text = ''
+  return {
+    name: 'boot-bar',
+    configResolved(config) {
+      text = readConfig(config.env).siteInfo.name.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!)
+    },
+    transformIndexHtml(html) {
+      return html.replaceAll('%APP_NAME%', text)
+    },
+  }
+}
