@@ -4,12 +4,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The UI kit is imported per component (with its own style file), never as a whole.
 export default defineConfig({
   base: './',
   plugins: [
-    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    vantIconFont(root),
+    operatorDocuments(root),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -28,6 +32,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // The launch check compares with this without loading the prompt's file.
+    __PRIVACY_PROMPT_VERSION__: JSON.stringify(readAndroidPrivacy(root).version),
   },
   build: {
     target: 'es2020',
