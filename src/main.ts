@@ -33,8 +33,9 @@ function startApp(): void {
   stack.start()
 }
 
-// Before the first page the driver accepts the privacy prompt, once per prompt version.
-if (privacyAccepted(platform.storage)) startApp()
+// Before the first page the driver accepts the privacy prompt, once per prompt version (the
+// build takes it from androidPrivacy.json).
+if (privacyAccepted(platform.storage, __PRIVACY_PROMPT_VERSION__)) startApp()
 else
   void import('./privacy/askPrivacy')
     .then((m) => m.askPrivacy(platform.launchPrompt, platform.storage))

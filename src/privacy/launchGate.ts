@@ -6,9 +6,7 @@ import type { KeyValueStorage } from '../platform/types'
 /** App-private storage key of the prompt version the driver accepted. */
 export const PRIVACY_ACCEPTED_KEY = 'privacyAcceptedVersion'
 
-/** The prompt's version, taken from androidPrivacy.json at build time. */
-export const PRIVACY_PROMPT_VERSION: string = __PRIVACY_PROMPT_VERSION__
-
-export function privacyAccepted(storage: KeyValueStorage, version: string = PRIVACY_PROMPT_VERSION): boolean {
+/** Whether the driver has accepted this version of the launch privacy prompt. */
+export function privacyAccepted(storage: KeyValueStorage, version: string): boolean {
   return storage.get(PRIVACY_ACCEPTED_KEY) === version
 }
