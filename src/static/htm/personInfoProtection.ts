@@ -33,7 +33,7 @@ export function privacyPolicy({ name: n, company, website, contact }: AgreementS
       para(`4.2 如您需要更换手机号码或注销${n}账号，请联系客服（${contact}）办理。`),
 
       heading('五、我们如何共享您的个人信息'),
-      para(`5.1 我们不会向${company}以外的任何公司、组织和个人出售您的个人信息。`),
+      para(`5.1 我们不会向任何公司、组织和个人出售您的个人信息。`),
       para(`5.2 为完成运输及结算，我们会向托运方、支付机构及国家网络货运监管平台提供必要的信息。`),
       para(`5.3 根据法律法规或有权机关的要求，我们可能依法提供您的个人信息。`),
 
