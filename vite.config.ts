@@ -7,13 +7,17 @@ import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
+import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The UI kit is imported per component (with its own style file), never as a whole.
 export default defineConfig({
   base: './',
   plugins: [
     bootBar(),
-    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    vantIconFont(root),
+    operatorDocuments(root),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -34,6 +38,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // The launch check compares with this without loading the prompt's file.
+    __PRIVACY_PROMPT_VERSION__: JSON.stringify(readAndroidPrivacy(root).version),
   },
   build: {
     target: 'es2020',

@@ -64,9 +64,10 @@ test.describe('the app shell', () => {
       await page.reload()
       await expect(topPage(page)).toHaveAttribute('data-route', route.path)
       await expect(page.locator('.van-tabbar')).toHaveCount(route.tab ? 1 : 0)
-      await expect(page.locator('.van-nav-bar')).toHaveCount(route.ownBar ? 0 : 1)
+      // A page with its own bar may draw it with the kit's nav bar too; the shell's is the standard one.
+      await expect(page.locator('.app-shell__title')).toHaveCount(route.ownBar ? 0 : 1)
       const title = TITLES_SET_BY_THE_SCREEN[route.path] ?? route.title
-      if (!route.ownBar && title) await expect(page.locator('.van-nav-bar__title')).toHaveText(title)
+      if (!route.ownBar && title) await expect(page.locator('.app-shell__title .van-nav-bar__title')).toHaveText(title)
     }
   })
 })

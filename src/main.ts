@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web'
 import { PageStack, reLaunch, setPageStack } from './platform/navigator'
 import { bindLoginToClient, createStore, useUserStore } from './store'
 import { http } from './utils/request'
+import { privacyAccepted } from './privacy/launchGate'
 
 const platform = createWebPlatform()
 setPlatform(platform)
@@ -27,5 +28,17 @@ platform.visibility.onHide(() => {
   stack.appHidden()
 })
 
-createApp(App).use(store).mount('#app')
-stack.start()
+function startApp(): void {
+  createApp(App).use(store).mount('#app')
+  stack.start()
+}
+
+// Before the first page the driver accepts the privacy prompt, once per prompt version (the
+// build takes it from androidPrivacy.json).
+if (privacyAccepted(platform.storage, __PRIVACY_PROMPT_VERSION__)) startApp()
+else
+  void import('./privacy/askPrivacy')
+    .then((m) => m.askPrivacy(platform.launchPrompt, platform.storage))
+    .then((accepted) => {
+      if (accepted) startApp()
+    })

@@ -6,10 +6,12 @@ import type {
   Feedback,
   History,
   KeyValueStorage,
+  LaunchPrompt,
   MapPoint,
   ModalOptions,
   ModalResult,
   Platform,
+  PrivacyPromptContent,
   ShareData,
   ToastOptions,
   Transport,
@@ -200,6 +202,16 @@ export class FakeVisibility implements AppVisibility {
   }
 }
 
+/** Records the prompts shown and answers with `accept`. */
+export class FakeLaunchPrompt implements LaunchPrompt {
+  readonly shown: PrivacyPromptContent[] = []
+  accept = true
+  async show(content: PrivacyPromptContent): Promise<boolean> {
+    this.shown.push(content)
+    return this.accept
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -209,6 +221,7 @@ export interface FakePlatform extends Platform {
   console: FakeConsole
   history: FakeHistory
   visibility: FakeVisibility
+  launchPrompt: FakeLaunchPrompt
 }
 
 /** Builds a fresh fake platform and installs it as the app's platform. */
@@ -222,6 +235,7 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     console: new FakeConsole(),
     history: new FakeHistory(initialLocation),
     visibility: new FakeVisibility(),
+    launchPrompt: new FakeLaunchPrompt(),
   }
   setPlatform(platform)
   return platform

@@ -17,11 +17,13 @@ describe('configuration', () => {
       VITE_DES_KEY1: 'abcd',
       VITE_DES_KEY2: '',
       VITE_JTB_SECRET: 'f'.repeat(64),
+      VITE_SITE_EMAIL: 'hr@example.org',
     })
     expect(c.baseUrl).toBe('https://api.example.com/')
     expect(c.siteInfo.name).toBe('测试')
     expect(c.desKeys).toEqual(['abcd', 'd', 'drv'])
     expect(c.siteInfo.jtbSecret).toBe('f'.repeat(64))
+    expect(c.siteInfo.email).toBe('hr@example.org')
   })
 
   it.each([

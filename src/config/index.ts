@@ -1,3 +1,4 @@
+// Relative imports only: the build also reads this module (for the operator's documents).
 import { joinUrl } from '../utils/url.ts'
 
 // Every address, phone number, name, identifier and key of the operator is a build setting
@@ -22,6 +23,8 @@ export interface SiteInfo {
   website: string
   /** The operator's legal name. */
   company: string
+  /** The e-mail address for those who want to join or work with the operator. */
+  email: string
   /** Key of the map service (32 letters and digits); the system setting "BAIDU_KEY" replaces it. */
   baiduKey: string
   /** The operator's WeChat application identifier. */
@@ -69,6 +72,7 @@ export function readConfig(env: Env): AppConfig {
       contact: setting(env, 'VITE_SITE_CONTACT', '400-000-0000'),
       website: setting(env, 'VITE_SITE_WEBSITE', 'https://driver.example.com/'),
       company: setting(env, 'VITE_SITE_COMPANY', '澄舟物流科技有限公司'),
+      email: setting(env, 'VITE_SITE_EMAIL', 'join@driver.example.com'),
       baiduKey: setting(env, 'VITE_BAIDU_KEY', ''),
       appId: setting(env, 'VITE_WX_APP_ID', ''),
       jtbAppId: setting(env, 'VITE_JTB_APP_ID', ''),

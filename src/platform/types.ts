@@ -170,6 +170,26 @@ export interface AppVisibility {
   onHide(listener: () => void): void
 }
 
+/** A piece of the launch prompt's text: words, a link that opens outside the app, or a line break. */
+export type PromptSegment = { text: string; href?: string } | { lineBreak: true }
+
+export interface PrivacyPromptContent {
+  title: string
+  message: PromptSegment[]
+  buttonAccept: string
+  buttonRefuse: string
+  /** Corner radius of the dialog, a CSS length. */
+  borderRadius: string
+  /** Colour of the accept button's text. */
+  acceptColor: string
+}
+
+/** The privacy prompt the phone shows before the app's first page. */
+export interface LaunchPrompt {
+  /** true when the driver accepts; false when he refuses, after which the app does not start. */
+  show(content: PrivacyPromptContent): Promise<boolean>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: Transport
@@ -179,4 +199,5 @@ export interface Platform {
   console: Console
   history: History
   visibility: AppVisibility
+  launchPrompt: LaunchPrompt
 }

@@ -4,6 +4,7 @@ import { createWebConsole } from './console'
 import { createWebDevice } from './device'
 import { createVantFeedback } from './feedback'
 import { createWebHistory } from './history'
+import { createWebLaunchPrompt } from './launchPrompt'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
 import { createXhrUploader } from './uploader'
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
+    launchPrompt: createWebLaunchPrompt(),
   }
 }

@@ -1,0 +1,33 @@
+import { getPlatform } from '@/platform'
+import { switchTab } from '@/platform/navigator'
+import type { UserStore } from '@/store'
+
+/** The pause between the success toast and the switch to a tab, ms. */
+export const AFTER_LOGIN_DELAY_MS = 300
+
+export const PASSWORD_LOGIN_TAB = 'pages/user/user'
+export const SMS_LOGIN_TAB = 'pages/index/index'
+
+export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+  getPlatform().feedback.toast({ title, icon })
+}
+
+/**
+ * After a login has been kept: fetches the current user (a failure leaves the record as it was;
+ * the client has told the driver) and, 300 ms later, switches to the tab.
+ */
+export function enterAfterLogin(store: UserStore, tab: string): void {
+  store.ObtainUserInfo().catch(() => undefined)
+  setTimeout(() => switchTab(tab), AFTER_LOGIN_DELAY_MS)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The `message` of the service's reply carried by a refused call, or '' (no reply, no message). */
+export function refusalMessage(failure: unknown): string {
+  if (!isRecord(failure) || !isRecord(failure.data)) return ''
+  const message = failure.data.message
+  return typeof message === 'string' ? message : ''
+}

@@ -1,0 +1,96 @@
+import { ref, watch } from 'vue'
+import { smsLogin } from '@/api/auth'
+import { SMSAPI } from '@/api/common'
+import { getPlatform } from '@/platform'
+import { onLoad, onUnload } from '@/platform/page'
+import { useUserStore } from '@/store'
+import type { SmsLoginBody } from '@/types/auth'
+import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
+
+export const CODE_LENGTH = 6
+export const COUNTDOWN_SECONDS = 60
+const TICK_MS = 1000
+
+export const RESEND_ITEM = '重新获取验证码'
+
+function storedText(key: string): string {
+  const value = getPlatform().storage.get(key)
+  return typeof value === 'string' ? value : ''
+}
+
+/** Keeps digits only, at most six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH)
+}
+
+export function smsLoginBody(phone: string, vcode: string): SmsLoginBody {
+  return { phone, vcode, openId: storedText('openId'), avatarUrl: storedText('avatarUrl'), inviteCode: '' }
+}
+
+/** Asks for a code; the reply is not read, and a refusal has been toasted by the client. */
+function sendCode(phone: string): void {
+  SMSAPI({ phone }).catch(() => undefined)
+}
+
+/**
+ * The code entry: asks for a code when it opens, counts down the wait for another, and logs in
+ * as soon as six digits are in (again after each correction).
+ */
+export function useCodeLogin() {
+  const phone = ref('')
+  const code = ref('')
+  const seconds = ref(COUNTDOWN_SECONDS)
+  const countdownOver = ref(false)
+  const errorShown = ref(false)
+  const store = useUserStore()
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stopCountdown(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function tick(): void {
+    seconds.value -= 1
+    if (seconds.value > 0) return
+    stopCountdown()
+    countdownOver.value = true
+    errorShown.value = true
+  }
+
+  onLoad((query) => {
+    phone.value = query.loginName ?? ''
+    sendCode(phone.value)
+    timer = setInterval(tick, TICK_MS)
+  })
+  onUnload(stopCountdown)
+
+  async function login(vcode: string): Promise<void> {
+    let data
+    try {
+      data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
+    } catch {
+      return // the client has shown the service's message; the driver corrects the digits
+    }
+    toast('登录成功', 'success')
+    store.SET_TOKEN(data ?? {})
+    enterAfterLogin(store, SMS_LOGIN_TAB)
+  }
+
+  watch(code, (now, before) => {
+    if (now.length === CODE_LENGTH && before.length !== CODE_LENGTH) void login(now)
+  })
+
+  function setCode(text: string): void {
+    code.value = codeDigits(text)
+  }
+
+  async function offerResend(): Promise<void> {
+    const chosen = await getPlatform().feedback.actionSheet({ items: [RESEND_ITEM] })
+    if (chosen !== 0) return
+    sendCode(phone.value)
+    toast('验证码发送成功', 'success')
+  }
+
+  return { phone, code, seconds, countdownOver, errorShown, setCode, offerResend }
+}
