@@ -19,10 +19,10 @@ const PETROL_95: ProductSeed = ['95#汽油', '8.31', '7.96']
 // Around the seeded places: five in central Shanghai (the city the demo waybills start in), the
 // others at the loading points further out.
 export const STATIONS: readonly StationSeed[] = [
-  { stationName: '中国石化北京东路加油站', cityName: '上海市', address: '黄浦区北京东路668号', lat: 31.2389, lng: 121.4841, products: [DIESEL, PETROL_92, PETROL_95] },
-  { stationName: '中国石油成都北路加油站', cityName: '上海市', address: '静安区成都北路518号', lat: 31.2336, lng: 121.4628, products: [DIESEL, PETROL_92] },
-  { stationName: '中国石化浦东大道加油站', cityName: '上海市', address: '浦东新区浦东大道1200号', lat: 31.2418, lng: 121.5207, products: [DIESEL, PETROL_92, PETROL_95] },
-  { stationName: '中国石油中山南二路加油站', cityName: '上海市', address: '徐汇区中山南二路1007号', lat: 31.1941, lng: 121.4552, products: [['0#柴油', '7.52', '7.12'], PETROL_92] },
+  { stationName: '中国石化北京东路加油站', cityName: '上海市', address: '黄浦区北京东路668号', lat: 31.2500, lng: 121.4880, products: [DIESEL, PETROL_92, PETROL_95] },
+  { stationName: '中国石油成都北路加油站', cityName: '上海市', address: '静安区成都北路518号', lat: 31.2290, lng: 121.4450, products: [DIESEL, PETROL_92] },
+  { stationName: '中国石化浦东大道加油站', cityName: '上海市', address: '浦东新区浦东大道1200号', lat: 31.2250, lng: 121.5300, products: [DIESEL, PETROL_92, PETROL_95] },
+  { stationName: '中国石油中山南二路加油站', cityName: '上海市', address: '徐汇区中山南二路1007号', lat: 31.2050, lng: 121.4400, products: [['0#柴油', '7.52', '7.12'], PETROL_92] },
   { stationName: '中国石化真北路加油站', cityName: '上海市', address: '普陀区真北路1780号', lat: 31.2513, lng: 121.3979, products: [DIESEL, ['-10#柴油', '7.90', '7.51']] },
   { stationName: '中国石化嘉松北路加油站', cityName: '上海市', address: '嘉定区嘉松北路6001号', lat: 31.3712, lng: 121.2668, products: [DIESEL, PETROL_92] },
   { stationName: '中国石油吴中大道加油站', cityName: '苏州市', address: '吴中区吴中大道1288号', lat: 31.2648, lng: 120.6287, products: [['0#柴油', '7.49', '7.05'], ['92#汽油', '7.78', '7.41']] },
