@@ -40,7 +40,8 @@ describe('station search', () => {
     // A wider circle takes in the stations further out, a small one only the nearest.
     const wide = await search({ ...HUANGPU, distance: 30000, method: 'station.search' }, token)
     expect(wide.data.list.length).toBeGreaterThan(list.length)
-    const near = await search({ ...HUANGPU, distance: 2500, method: 'station.search' }, token)
+    const between = (list[0]!.distance + list[1]!.distance) / 2
+    const near = await search({ ...HUANGPU, distance: between, method: 'station.search' }, token)
     expect(near.data.list.map((s: { stationName: string }) => s.stationName)).toEqual([list[0]!.stationName])
   })
 
