@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import MapView from './MapView.vue'
 import type { MapMarker } from './types'
@@ -16,8 +16,9 @@ async function mountMap(props: Partial<InstanceType<typeof MapView>['$props']> =
     props: { centre: { latitude: 31.2284, longitude: 121.4782 }, scale: 11, markers, ...props },
     attachTo: document.body,
   })
-  // The map library arrives by a dynamic import.
-  for (let i = 0; i < 20 && !wrapper.find('.leaflet-map-pane').exists(); i++) await new Promise((r) => setTimeout(r, 20))
+  // The map library arrives by a dynamic import, slow on a busy machine.
+  const mounted = wrapper
+  await vi.waitFor(() => expect(mounted.find('.leaflet-map-pane').exists()).toBe(true), { timeout: 10000, interval: 20 })
   await flushPromises()
   return wrapper
 }
