@@ -51,6 +51,7 @@ export default defineConfig({
       '/api': 'http://localhost:8080',
       '/member': 'http://localhost:8080',
       '/oss': 'http://localhost:8080',
+      '/geocoder': 'http://localhost:8080',
     },
   },
 })

@@ -7,11 +7,15 @@ import type {
   History,
   KeyValueStorage,
   LaunchPrompt,
+  Location,
+  LocationPermission,
   MapPoint,
   ModalOptions,
   ModalResult,
   Platform,
   PrivacyPromptContent,
+  PositionFix,
+  ReverseGeocoder,
   ShareData,
   ToastOptions,
   Transport,
@@ -212,6 +216,57 @@ export class FakeLaunchPrompt implements LaunchPrompt {
   }
 }
 
+/** One scripted answer of the position service: a fix, or a failure. */
+export type FixAnswer = PositionFix | Error
+
+/**
+ * The phone's position service. Fixes answer from `fixes` in order (the last one repeats; an
+ * Error is a failed fix); `permissionState` is what the permission reads, and `onSettings` what
+ * the driver does in the settings (e.g. change `permissionState`) before he comes back.
+ */
+export class FakeLocation implements Location {
+  fixes: FixAnswer[] = [new Error('no fix scripted')]
+  permissionState: LocationPermission = 'granted'
+  onSettings: (location: FakeLocation) => void = () => undefined
+  requests = 0
+  permissionReads = 0
+  settingsOpened = 0
+  private next = 0
+  async getLocation(_type: 'gcj02'): Promise<PositionFix> {
+    this.requests += 1
+    const answer = this.fixes[Math.min(this.next, this.fixes.length - 1)]!
+    this.next += 1
+    if (answer instanceof Error) throw answer
+    return { ...answer }
+  }
+  async permission(): Promise<LocationPermission> {
+    this.permissionReads += 1
+    return this.permissionState
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1
+    this.onSettings(this)
+  }
+}
+
+/** The reverse geocoder: records the keys and points asked, answers with `answer` (a raw reply, or an Error). */
+export class FakeGeocoder {
+  readonly keys: string[] = []
+  readonly asked: string[] = []
+  answer: (location: string) => unknown = () => new Error('no answer scripted')
+  create(key: string): ReverseGeocoder {
+    this.keys.push(key)
+    return {
+      reverse: async (location) => {
+        this.asked.push(location)
+        const reply = this.answer(location)
+        if (reply instanceof Error) throw reply
+        return reply
+      },
+    }
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -222,10 +277,13 @@ export interface FakePlatform extends Platform {
   history: FakeHistory
   visibility: FakeVisibility
   launchPrompt: FakeLaunchPrompt
+  location: FakeLocation
+  geocoders: FakeGeocoder
 }
 
 /** Builds a fresh fake platform and installs it as the app's platform. */
 export function installFakePlatform(initialLocation = ''): FakePlatform {
+  const geocoders = new FakeGeocoder()
   const platform: FakePlatform = {
     storage: new FakeStorage(),
     transport: new FakeTransport(),
@@ -236,6 +294,9 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     history: new FakeHistory(initialLocation),
     visibility: new FakeVisibility(),
     launchPrompt: new FakeLaunchPrompt(),
+    location: new FakeLocation(),
+    geocoders,
+    geocoder: (key) => geocoders.create(key),
   }
   setPlatform(platform)
   return platform

@@ -10,10 +10,12 @@ import { openDatabase } from './db/database'
 import { runSeed } from './db/seed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './envelope'
 import { elecContractRoutes } from './esign/routes'
+import { geocoderRoutes } from './geo/routes'
 import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { commonRoutes } from './routes/common'
+import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { readSettings, type ServerSettings } from './settings'
 
@@ -105,6 +107,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(userRoutes, ctx)
     await app.register(commonRoutes, ctx)
     await app.register(elecContractRoutes, ctx)
+    await app.register(stationRoutes, ctx)
+    await app.register(geocoderRoutes)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -26,6 +26,15 @@ describe('configuration', () => {
     expect(c.siteInfo.email).toBe('hr@example.org')
   })
 
+  it('gives the location page its own 32-character geocoder key, a radius and no tiles by default', () => {
+    const c = readConfig({})
+    expect(c.geocoderKey).toHaveLength(32)
+    expect(c.geocoderKey).not.toBe(c.siteInfo.baiduKey)
+    expect(c).toMatchObject({ geocoderUrl: '/geocoder/reverse_geocoding/v3/', mapTileUrl: '', stationRadius: 10000 })
+    expect(readConfig({ VITE_STATION_RADIUS: '5000' }).stationRadius).toBe(5000)
+    expect(readConfig({ VITE_STATION_RADIUS: 'far' }).stationRadius).toBe(10000)
+  })
+
   it.each([
     ['https://oss.example.com', 'https://oss.example.com/howtouse.mp4'],
     ['https://oss.example.com/', 'https://oss.example.com/howtouse.mp4'],

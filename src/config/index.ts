@@ -12,6 +12,11 @@ function setting(env: Env, name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
+function positiveNumber(text: string, fallback: number): number {
+  const value = Number(text)
+  return text !== '' && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
 export interface SiteInfo {
   /** The app's display name. */
   name: string
@@ -59,6 +64,14 @@ export interface AppConfig {
    * {latitude}, {longitude} (GCJ-02), {scale}, {name} and {address} are filled in.
    */
   mapWebUrl: string
+  /** The map service's reverse-geocoding address. */
+  geocoderUrl: string
+  /** The location page's own key of the map service (32 characters), not `siteInfo.baiduKey`. */
+  geocoderKey: string
+  /** Map tiles, a {z}/{x}/{y} address template of GCJ-02 tiles; '' draws a plain background. */
+  mapTileUrl: string
+  /** Radius of the station search around the driver, m. */
+  stationRadius: number
 }
 
 export function readConfig(env: Env): AppConfig {
@@ -94,6 +107,11 @@ export function readConfig(env: Env): AppConfig {
       'VITE_MAP_WEB_URL',
       'https://uri.amap.com/marker?position={longitude},{latitude}&name={name}&src=driver-app&coordinate=gaode&callnative=1',
     ),
+    geocoderUrl: setting(env, 'VITE_GEOCODER_URL', '/geocoder/reverse_geocoding/v3/'),
+    // The local service accepts any key of 32 characters; this one is plainly not a real one.
+    geocoderKey: setting(env, 'VITE_GEOCODER_KEY', 'localdevgeocoderkeynotarealkey00'),
+    mapTileUrl: setting(env, 'VITE_MAP_TILE_URL', ''),
+    stationRadius: positiveNumber(setting(env, 'VITE_STATION_RADIUS', ''), 10000),
   }
 }
 

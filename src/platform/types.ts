@@ -190,6 +190,34 @@ export interface LaunchPrompt {
   show(content: PrivacyPromptContent): Promise<boolean>
 }
 
+/** A position fix in GCJ-02 degrees; speed in m/s and altitude in metres, 0 where the phone gives none. */
+export interface PositionFix {
+  latitude: number
+  longitude: number
+  speed: number
+  altitude: number
+}
+
+/** 'unknown': never asked, or the phone cannot tell. */
+export type LocationPermission = 'granted' | 'denied' | 'unknown'
+
+export interface Location {
+  /** Fails (with an Error) when the phone gives no fix. */
+  getLocation(type: 'gcj02'): Promise<PositionFix>
+  permission(): Promise<LocationPermission>
+  /** Shows where the driver allows the location; resolves when he comes back. */
+  openSettings(): Promise<void>
+}
+
+/** The map service's reverse geocoder, made with an access key. */
+export interface ReverseGeocoder {
+  /**
+   * The service's raw reply for a point given as latitude + "," + longitude (GCJ-02); fails when
+   * the service cannot be reached or refuses.
+   */
+  reverse(location: string): Promise<unknown>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: Transport
@@ -200,4 +228,7 @@ export interface Platform {
   history: History
   visibility: AppVisibility
   launchPrompt: LaunchPrompt
+  location: Location
+  /** A reverse geocoder that signs its requests with `key`. */
+  geocoder(key: string): ReverseGeocoder
 }

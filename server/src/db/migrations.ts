@@ -112,6 +112,35 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    version: 2,
+    up(db) {
+      db.exec(`
+        CREATE TABLE stations (
+          station_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          station_name TEXT NOT NULL,
+          city_name TEXT NOT NULL DEFAULT '',
+          -- the street address, without the city
+          address TEXT NOT NULL DEFAULT '',
+          -- GCJ-02 degrees
+          lat REAL NOT NULL,
+          lng REAL NOT NULL,
+          status TEXT NOT NULL DEFAULT '0'
+        );
+
+        -- Prices are kept as the texts the operator publishes ("7.62"), so that no rounding creeps in.
+        CREATE TABLE station_products (
+          product_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          station_id INTEGER NOT NULL REFERENCES stations(station_id) ON DELETE CASCADE,
+          sku_name TEXT NOT NULL,
+          base_price TEXT NOT NULL,
+          lv_price TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX station_products_by_station ON station_products(station_id, sort);
+      `)
+    },
+  },
+  {
     version: 3,
     up(db) {
       db.exec(`

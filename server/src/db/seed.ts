@@ -10,6 +10,7 @@ import {
   roadBannerSvg,
   vehiclePhotoSvg,
 } from './artwork'
+import { stations } from './stationSeed'
 
 export interface SeedContext {
   db: Db
@@ -308,7 +309,7 @@ const demoDriver: SeedStep = {
 }
 
 /** Append steps here; never reorder or rename the ones that have shipped. */
-export const SEED_STEPS: readonly SeedStep[] = [brand, banners, dictionaries, systemSettings, demoDriver]
+export const SEED_STEPS: readonly SeedStep[] = [brand, banners, dictionaries, systemSettings, demoDriver, stations]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
 export async function runSeed(ctx: SeedContext, steps: readonly SeedStep[] = SEED_STEPS): Promise<string[]> {

@@ -5,15 +5,17 @@ import { createWebDevice } from './device'
 import { createVantFeedback } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
+import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
 import { createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
 export function createWebPlatform(): Platform {
+  const transport = createFetchTransport()
   return {
     storage: createWebStorage(),
-    transport: createFetchTransport(),
+    transport,
     uploader: createXhrUploader(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl }),
@@ -21,5 +23,13 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     visibility: createWebVisibility(),
     launchPrompt: createWebLaunchPrompt(),
+    location: createLazyLocation(),
+    // The geocoder's module is loaded with its first request, like the position service.
+    geocoder: (key) => ({
+      reverse: (location) =>
+        import('./geocoder').then((m) =>
+          m.createTransportGeocoder(transport, { url: config.geocoderUrl, key, timeout: config.timeout }).reverse(location),
+        ),
+    }),
   }
 }
