@@ -14,6 +14,7 @@ import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { commonRoutes } from './routes/common'
 import { userRoutes } from './routes/user'
+import { waybillRoutes } from './routes/waybill'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -103,6 +104,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(authRoutes, ctx)
     await app.register(userRoutes, ctx)
     await app.register(commonRoutes, ctx)
+    await app.register(waybillRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,
