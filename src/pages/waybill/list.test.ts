@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest } from '@/platform/types'
 import WaybillListPage from './list.vue'
@@ -74,7 +74,7 @@ describe('the waybill list', () => {
     expect(m.platform.transport.requests.filter((r) => r.url.includes('getDicts')).map((r) => r.url)).toEqual([
       '/api/sys-api/api/common/getDicts?dictType=except_type',
     ])
-    expect(m.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '待发车', '运输中', '已到达', '已支付'])
+    expect(m.wrapper.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['全部', '待发车', '运输中', '已到达', '已支付'])
     expect(cards(m)).toHaveLength(3)
   })
 
@@ -85,7 +85,7 @@ describe('the waybill list', () => {
     [0, '?params%5Bkeywords%5D=&pageNum=1&pageSize=10'],
   ])('sends the query of tab %i', async (index, query) => {
     const m = await openList()
-    await m.wrapper.findAll('.van-tab')[index]!.trigger('click')
+    await m.wrapper.findAll('.tab-strip__tab')[index]!.trigger('click')
     await m.settle()
     expect(listUrls(m).at(-1)).toBe(query)
   })
@@ -140,7 +140,7 @@ describe('the waybill list', () => {
     const m = await openList({ storage: { keywords: '面粉', waybillTabIndex: 3 } })
     expect(listUrls(m)).toEqual(['?params%5Bkeywords%5D=%E9%9D%A2%E7%B2%89&pageNum=1&pageSize=10&shipStatus=5&payStatus='])
     expect((m.wrapper.find('.waybill-list__search input').element as HTMLInputElement).value).toBe('面粉')
-    expect(m.wrapper.find('.van-tab--active').text()).toBe('已到达')
+    expect(m.wrapper.find('.tab-strip__tab--active').text()).toBe('已到达')
     m.stack.switchTab('pages/index/index')
     expect(m.platform.storage.items.has('keywords')).toBe(false)
     expect(m.platform.storage.items.has('waybillTabIndex')).toBe(false)
@@ -149,7 +149,7 @@ describe('the waybill list', () => {
     m.stack.switchTab('pages/waybill/list')
     await m.settle()
     expect(listUrls(m).at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=')
-    expect(m.wrapper.find('.van-tab--active').text()).toBe('已到达')
+    expect(m.wrapper.find('.tab-strip__tab--active').text()).toBe('已到达')
     expect(cards(m)).toHaveLength(3)
   })
 
@@ -177,7 +177,7 @@ describe('the waybill list', () => {
   ])('shows 运单为空 for %s', async (_case, reply) => {
     const m = await openList({ pages: [] })
     m.platform.transport.handler = () => ({ statusCode: 200, header: {}, data: reply })
-    await m.wrapper.findAll('.van-tab')[2]!.trigger('click')
+    await m.wrapper.findAll('.tab-strip__tab')[2]!.trigger('click')
     await m.settle()
     expect(cards(m)).toHaveLength(0)
     expect(m.wrapper.find('.van-empty__description').text()).toBe('运单为空')
@@ -224,6 +224,8 @@ describe('the exception report', () => {
   async function openReport(replies: Record<string, Reply> = {}) {
     const m = await openList({ replies })
     await cards(m)[1]!.find('.waybill-card__action--report').trigger('click')
+    // The popup is loaded on its first opening.
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
     await m.settle()
     return m
   }
