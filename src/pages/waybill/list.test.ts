@@ -155,8 +155,8 @@ describe('the waybill list', () => {
 
   it('opens the search page from the search box', async () => {
     const m = await openList()
-    await m.wrapper.find('.waybill-list__search').trigger('click')
-    expect(m.stack.top?.location).toBe('pages/search/search?type=2')
+    await m.wrapper.find('.waybill-list__search input').trigger('click')
+    expect(m.stack.stack.map((e) => e.location)).toEqual(['pages/waybill/list', 'pages/search/search?type=2'])
   })
 
   it('asks for the next page at each scroll to the end, and a page without rows adds nothing', async () => {
