@@ -277,4 +277,44 @@ describe('the exception report', () => {
     expect((popup()!.querySelector('.exception-popup__type input') as HTMLInputElement).value).toBe('')
     expect((popup()!.querySelector('.exception-popup__desc textarea') as HTMLTextAreaElement).value).toBe('')
   })
+
+  it('sends only stored photos, and waits while one is still uploading', async () => {
+    const m = await openReport()
+    let store: ((ok: boolean) => void) | undefined
+    m.platform.transport.handler = (req) => {
+      if (req.url.includes('getOSSClient')) {
+        const data = { dir: 'driver/d', fileName: 'f1', accessid: 'id', policy: 'p', signature: 's', host: 'http://oss.test/oss', wartermaker: '' }
+        return { statusCode: 200, header: {}, data: { code: 200, data } }
+      }
+      return { statusCode: 200, header: {}, data: { code: 200, msg: '上报成功' } }
+    }
+    m.platform.uploader.handler = () => new Promise((resolve, reject) => (store = (ok) => (ok ? resolve({ statusCode: 200, data: '' }) : reject(new Error('Network Error')))))
+    const pickPhoto = async (name: string) => {
+      const input = popup()!.querySelector('input[type=file]') as HTMLInputElement
+      Object.defineProperty(input, 'files', { configurable: true, value: [new File(['png'], name, { type: 'image/png' })] })
+      input.dispatchEvent(new Event('change'))
+      await m.settle()
+    }
+    m.platform.feedback.sheetAnswer = () => 0
+    await click(m, '.exception-popup__type')
+    const desc = popup()!.querySelector('.exception-popup__desc textarea') as HTMLTextAreaElement
+    desc.value = '爆胎'
+    desc.dispatchEvent(new Event('input'))
+
+    await pickPhoto('tyre.png')
+    expect(popup()!.querySelector('.van-uploader__mask-message')?.textContent).toBe('上传中')
+    await click(m, '.exception-popup__send')
+    expect(m.platform.feedback.toastTitles).toEqual(['图片上传中，请稍候'])
+    expect(m.platform.transport.requests.some((r) => r.url.includes('reportWaybillExcept'))).toBe(false)
+
+    store!(true)
+    await m.settle()
+    await pickPhoto('road.png')
+    store!(false)
+    await m.settle()
+    expect(popup()!.querySelector('.van-uploader__mask-message')?.textContent).toBe('上传失败')
+    await click(m, '.exception-popup__send')
+    const sent = m.platform.transport.requests.find((r) => r.url.includes('reportWaybillExcept'))!
+    expect((sent.data as { accids: string[] }).accids).toEqual(['http://oss.test/oss/driver/d/f1.png'])
+  })
 })
