@@ -157,10 +157,12 @@ test.describe('the waybill list', () => {
   })
 
   test('uses the stored search words once, and shows 运单为空 when nothing matches', async ({ page }) => {
-    const queries = await openList(page, { keywords: '冷轧钢卷' })
-    await expect(list(page).locator('.waybill-list__search input')).toHaveValue('冷轧钢卷')
+    // A haul in transit, which no other test can drop.
+    const queries = await openList(page, { keywords: '汽车零部件' })
+    await expect(list(page).locator('.waybill-list__search input')).toHaveValue('汽车零部件')
     await expect(cards(page)).toHaveCount(1)
-    expect(queries).toEqual(['?params%5Bkeywords%5D=%E5%86%B7%E8%BD%A7%E9%92%A2%E5%8D%B7&pageNum=1&pageSize=10'])
+    await expect(cards(page).locator('.waybill-card__status')).toHaveText('运输中')
+    expect(queries).toEqual([`?params%5Bkeywords%5D=${encodeURIComponent('汽车零部件')}&pageNum=1&pageSize=10`])
 
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
     expect(await page.evaluate(() => window.localStorage.getItem('keywords'))).toBeNull()
