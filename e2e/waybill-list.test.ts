@@ -83,7 +83,7 @@ test.describe('the waybill list', () => {
     await tab(page, '待发车').click()
     await expect(cards(page).first().locator('.waybill-card__status')).toHaveText('待发车')
     const first = cards(page).first()
-    const sn = await first.locator('.waybill-card__sn').innerText()
+    const sn = (await first.locator('.waybill-card__sn').textContent()) ?? ''
     await expect(first.locator('.waybill-card__action')).toHaveText(['弃单', '异常上报', '去装货'])
 
     await first.locator('.waybill-card__action--drop').click()
@@ -107,7 +107,7 @@ test.describe('the waybill list', () => {
     await tab(page, '运输中').click()
     const entry = cards(page).first()
     await expect(entry.locator('.waybill-card__status')).toHaveText('运输中')
-    const sn = await entry.locator('.waybill-card__sn').innerText()
+    const sn = (await entry.locator('.waybill-card__sn').textContent()) ?? ''
     await entry.locator('.waybill-card__action--report').click()
 
     const popup = page.locator('.exception-popup')
@@ -187,7 +187,7 @@ test.describe('the waybill list', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
     await tab(page, '已支付').click()
     await expect(cards(page)).toHaveCount(2)
-    const sn = await cards(page).first().locator('.waybill-card__sn').innerText()
+    const sn = (await cards(page).first().locator('.waybill-card__sn').textContent()) ?? ''
     await cards(page).first().locator('.waybill-card__action--view').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
     await expect(page).toHaveURL(new RegExp(`#/pages/waybill/detail\\?waybillId=\\d+&waybillSn=${sn}&shipstatus=5$`))
