@@ -1,4 +1,7 @@
 import { createApp } from 'vue'
+// The kit's overlays (dialogs, sheets, the image preview) restyle its popup; with the popup's own
+// styles in the first load they always come first, whichever screen's chunk loads a popup.
+import 'vant/es/popup/style'
 import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'

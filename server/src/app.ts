@@ -17,6 +17,7 @@ import { resolveOssSecret } from './ossSecret'
 import { commonRoutes } from './routes/common'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
+import { waybillRoutes } from './routes/waybill'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -109,6 +110,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(elecContractRoutes, ctx)
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
+    await app.register(waybillRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

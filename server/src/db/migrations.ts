@@ -171,4 +171,42 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 4,
+    up(db) {
+      db.exec(`
+        -- A waybill travels to the app and back whole, so it is kept as the JSON text of its
+        -- record; the members the lists filter and search by are read out of it by generated
+        -- columns, so that the record stays the one source of each value. waybillId is the key.
+        CREATE TABLE waybills (
+          waybill_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          record TEXT NOT NULL,
+          waybill_sn TEXT GENERATED ALWAYS AS (json_extract(record, '$.waybillSn')) VIRTUAL,
+          ship_status TEXT GENERATED ALWAYS AS (CAST(json_extract(record, '$.shipStatus') AS TEXT)) VIRTUAL,
+          pay_status TEXT GENERATED ALWAYS AS (CAST(json_extract(record, '$.payStatus') AS TEXT)) VIRTUAL,
+          -- set when the driver drops the waybill; a dropped waybill is no longer his
+          dropped_at INTEGER,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX waybills_by_driver ON waybills(user_id, dropped_at, created_at);
+        CREATE UNIQUE INDEX waybills_by_sn ON waybills(waybill_sn);
+
+        CREATE TABLE waybill_exceptions (
+          exception_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          waybill_sn TEXT NOT NULL,
+          except_type TEXT NOT NULL,
+          except_name TEXT NOT NULL,
+          exception_desc TEXT NOT NULL,
+          -- JSON list of the photo addresses, in the driver's order
+          accids TEXT NOT NULL,
+          reported_at INTEGER NOT NULL
+        );
+        CREATE INDEX waybill_exceptions_by_waybill ON waybill_exceptions(waybill_id, reported_at);
+      `)
+    },
+  },
 ]

@@ -11,6 +11,7 @@ import {
   vehiclePhotoSvg,
 } from './artwork'
 import { stations } from './stationSeed'
+import { demoWaybillsStep } from './seedWaybills'
 
 export interface SeedContext {
   db: Db
@@ -187,7 +188,7 @@ const systemSettings: SeedStep = {
   },
 }
 
-const DEMO_PLATE = '沪D82716'
+export const DEMO_PLATE = '沪D82716'
 
 const DEMO_DOCUMENTS = {
   idcardFace: { key: 'seed/driver/idcard-face.svg', title: '居民身份证', lines: ['姓名 张建国', '性别 男  民族 汉', '出生 1982年3月15日', '公民身份号码 310115198203152717'] },
@@ -309,7 +310,15 @@ const demoDriver: SeedStep = {
 }
 
 /** Append steps here; never reorder or rename the ones that have shipped. */
-export const SEED_STEPS: readonly SeedStep[] = [brand, banners, dictionaries, systemSettings, demoDriver, stations]
+export const SEED_STEPS: readonly SeedStep[] = [
+  brand,
+  banners,
+  dictionaries,
+  systemSettings,
+  demoDriver,
+  stations,
+  demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
 export async function runSeed(ctx: SeedContext, steps: readonly SeedStep[] = SEED_STEPS): Promise<string[]> {

@@ -1,0 +1,195 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, openApp, test, topPage } from './support/app.ts'
+import { logInDemoDriver } from './support/login.ts'
+import { solidPng } from './support/png.ts'
+
+const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillPage'
+
+/** The queries of the list requests the page sends, as they went on the wire. */
+function recordListQueries(page: Page): string[] {
+  const queries: string[] = []
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url())
+    if (url.pathname === LIST_PATH) queries.push(url.search)
+  })
+  return queries
+}
+
+const list = (page: Page) => topPage(page).locator('.waybill-list')
+const cards = (page: Page) => list(page).locator('.waybill-card')
+const tab = (page: Page, name: string) => list(page).locator('.tab-strip__tab', { hasText: name })
+
+async function openList(page: Page, storage: Record<string, unknown> = {}) {
+  await logInDemoDriver(page)
+  const queries = recordListQueries(page)
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  if (Object.keys(storage).length > 0) {
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, JSON.stringify(value))
+    }, storage)
+  }
+  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
+  return queries
+}
+
+test.describe('the waybill list', () => {
+  test('lists the demo driver’s waybills per tab with the exact queries', async ({ page }) => {
+    const queries = await openList(page)
+    await expect(cards(page)).toHaveCount(10)
+    expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10'])
+    await expect(list(page).locator('.tab-strip__tab')).toHaveText(['全部', '待发车', '运输中', '已到达', '已支付'])
+
+    await tab(page, '已到达').click()
+    await expect(cards(page).first().locator('.waybill-card__status')).toHaveText(/已到达|已支付/)
+    expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=')
+    await expect(cards(page)).toHaveCount(4)
+    await expect(cards(page).locator('.waybill-card__status')).toHaveText(['已到达', '已到达', '已支付', '已支付'])
+    await expect(cards(page).first().locator('.waybill-card__action')).toHaveText(['异常上报', '查看运单'])
+
+    await tab(page, '运输中').click()
+    await expect(cards(page)).toHaveCount(2)
+    expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=4&payStatus=1')
+    const transit = cards(page).first()
+    await expect(transit.locator('.waybill-card__status')).toHaveText('运输中')
+    await expect(transit.locator('.waybill-card__trip')).toHaveText(/^运输总里程约\d+公里 \| 预计行驶时间\d+\.\d小时$/)
+    await expect(transit.locator('.info-row', { hasText: '发车时间' })).toHaveCount(1)
+    await expect(transit.locator('.info-row', { hasText: '到达时间' })).toHaveCount(0)
+    await expect(transit.locator('.waybill-card__action')).toHaveText(['异常上报', '去卸货'])
+
+    await tab(page, '已支付').click()
+    await expect(cards(page)).toHaveCount(2)
+    expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=4')
+  })
+
+  test('loads the next page at the end of the list, and nothing more past the last', async ({ page }) => {
+    const queries = await openList(page)
+    await expect(cards(page)).toHaveCount(10)
+    const scrollToEnd = () => topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd()
+    await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=2&pageSize=10')
+    // Thirteen are seeded; another test may have dropped one meanwhile.
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(12)
+    const all = await cards(page).count()
+    await topPage(page).evaluate((el) => el.scrollTo(0, 0))
+    await scrollToEnd()
+    await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=3&pageSize=10')
+    await expect(cards(page)).toHaveCount(all)
+  })
+
+  test('drops a waybill that has not departed', async ({ page }) => {
+    await openList(page)
+    await tab(page, '待发车').click()
+    await expect(cards(page).first().locator('.waybill-card__status')).toHaveText('待发车')
+    const first = cards(page).first()
+    const sn = (await first.locator('.waybill-card__sn').textContent()) ?? ''
+    await expect(first.locator('.waybill-card__action')).toHaveText(['弃单', '异常上报', '去装货'])
+
+    await first.locator('.waybill-card__action--drop').click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('警示')
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('您正在进行弃单操作，确认是否取消运单')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect(dialog).toBeHidden()
+    await expect(list(page).locator('.waybill-card__sn', { hasText: sn })).toHaveCount(1)
+
+    await first.locator('.waybill-card__action--drop').click()
+    await expect(dialog.locator('.van-dialog__confirm')).toHaveText('是')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect(page.locator('.van-toast', { hasText: '弃单成功' })).toBeVisible()
+    await expect(list(page).locator('.waybill-card__sn', { hasText: sn })).toHaveCount(0)
+    await expect(cards(page).first().locator('.waybill-card__status')).toHaveText('待发车')
+  })
+
+  test('reports an exception with two photos stored in the local object storage', async ({ page }) => {
+    await openList(page)
+    await tab(page, '运输中').click()
+    const entry = cards(page).first()
+    await expect(entry.locator('.waybill-card__status')).toHaveText('运输中')
+    const sn = (await entry.locator('.waybill-card__sn').textContent()) ?? ''
+    await entry.locator('.waybill-card__action--report').click()
+
+    const popup = page.locator('.exception-popup')
+    await expect(popup).toBeVisible()
+    await popup.locator('.exception-popup__send').click()
+    await expect(page.locator('.van-toast', { hasText: '请选择异常上报类型' })).toBeVisible()
+
+    await popup.locator('.exception-popup__type').click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet.locator('.van-action-sheet__header')).toHaveText('请选择异常类型')
+    await sheet.locator('.van-action-sheet__item', { hasText: '车辆故障' }).click()
+    await expect(popup.locator('.exception-popup__type input')).toHaveValue('车辆故障')
+    await popup.locator('.exception-popup__desc textarea').fill('左后轮爆胎，已停靠应急车道')
+
+    await popup.locator('input[type=file]').setInputFiles([
+      { name: 'tyre.png', mimeType: 'image/png', buffer: solidPng(24, 16, [200, 60, 40]) },
+      { name: 'road.png', mimeType: 'image/png', buffer: solidPng(16, 24, [40, 120, 200]) },
+    ])
+    await expect(popup.locator('.van-uploader__preview')).toHaveCount(2)
+    await expect(popup.locator('.van-uploader__mask')).toHaveCount(0)
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/sys-api/app/waybill/reportWaybillExcept'))
+    await popup.locator('.exception-popup__send').click()
+    const report = (await sent).postDataJSON() as Record<string, unknown>
+    expect(report).toMatchObject({ waybillSn: sn, exceptType: '1', exceptName: '车辆故障', exceptionDesc: '左后轮爆胎，已停靠应急车道' })
+    const accids = report.accids as string[]
+    expect(accids).toHaveLength(2)
+    for (const address of accids) {
+      expect(address).toMatch(new RegExp(`^${process.env.E2E_BASE_URL}oss/driver/\\d{8}/[0-9a-f]{32}\\.png$`))
+      const stored = await page.request.get(address)
+      expect(stored.status()).toBe(200)
+      expect(stored.headers()['content-type']).toContain('image/png')
+    }
+    expect(new Set(accids).size).toBe(2)
+    await expect(page.locator('.van-dialog__message')).toHaveText('上报成功')
+    await expect(popup).toBeHidden()
+  })
+
+  test('selects the tab stored under waybillTabIndex at the next showing', async ({ page }) => {
+    const queries = await openList(page, { waybillTabIndex: 3 })
+    await expect(list(page).locator('.tab-strip__tab--active')).toHaveText('已到达')
+    await expect(cards(page)).toHaveCount(4)
+    expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus='])
+    expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBe('3')
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBeNull()
+  })
+
+  test('uses the stored search words once, and shows 运单为空 when nothing matches', async ({ page }) => {
+    // A haul in transit, which no other test can drop.
+    const queries = await openList(page, { keywords: '汽车零部件' })
+    await expect(list(page).locator('.waybill-list__search input')).toHaveValue('汽车零部件')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).locator('.waybill-card__status')).toHaveText('运输中')
+    expect(queries).toEqual([`?params%5Bkeywords%5D=${encodeURIComponent('汽车零部件')}&pageNum=1&pageSize=10`])
+
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    expect(await page.evaluate(() => window.localStorage.getItem('keywords'))).toBeNull()
+    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await expect(list(page).locator('.waybill-list__search input')).toHaveValue('')
+    await expect(cards(page)).toHaveCount(10)
+    expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10')
+
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await page.evaluate(() => window.localStorage.setItem('keywords', JSON.stringify('不存在的货物')))
+    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await expect(list(page).locator('.van-empty__description')).toHaveText('运单为空')
+    await expect(cards(page)).toHaveCount(0)
+  })
+
+  test('opens the search page and the waybill detail from the list', async ({ page }) => {
+    await openList(page)
+    await list(page).locator('.waybill-list__search').click()
+    await expect(page).toHaveURL(/#\/pages\/search\/search\?type=2$/)
+    await expect(page.locator('.page-host')).toHaveCount(3) // home, the list, one search page
+    await page.locator('.van-nav-bar__left').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
+    await tab(page, '已支付').click()
+    await expect(cards(page)).toHaveCount(2)
+    const sn = (await cards(page).first().locator('.waybill-card__sn').textContent()) ?? ''
+    await cards(page).first().locator('.waybill-card__action--view').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
+    await expect(page).toHaveURL(new RegExp(`#/pages/waybill/detail\\?waybillId=\\d+&waybillSn=${sn}&shipstatus=5$`))
+  })
+})

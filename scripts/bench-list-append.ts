@@ -1,0 +1,101 @@
+// Measures what appending one page of ten waybills costs the waybill list once it holds about
+// 500 entries, in Chromium: the script, style and layout time from the scroll to the end until
+// the new entries are drawn. The built app runs against the local service; the list replies are
+// answered here, so that there are as many pages as the measurement needs. Prints the figures;
+// asserts nothing. Run after a build (npm run bench builds first).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../e2e/support/chromium.ts'
+import { buildServer } from '../server/src/app.ts'
+
+const PAGES = 55
+const PAGE_SIZE = 10
+
+const root = resolve(import.meta.dirname, '..')
+if (!existsSync(resolve(root, 'dist/index.html'))) throw new Error('Build the app first (npx vite build)')
+
+function waybill(id: number): Record<string, unknown> {
+  return {
+    waybillId: id,
+    waybillSn: `YD2025060${String(id).padStart(5, '0')}`,
+    shipStatus: [1, 4, 5, 5, 8][id % 5],
+    payStatus: id % 5 === 3 ? 4 : 1,
+    fhrCompany: '上海嘉定精密钢材有限公司',
+    startAddress: '上海市嘉定区嘉松北路6130号',
+    startpoint: '121.265,31.3747',
+    thrCompany: '南京江宁机械制造有限公司',
+    endAddress: '江苏省南京市江宁区秣陵街道胜太路68号',
+    endpoint: '118.84,31.9527',
+    distance: 298,
+    duration: 275,
+    partyaName: '上海宝联供应链管理有限公司',
+    goodsName: '冷轧钢卷',
+    belongteam: '',
+    transUnitPrice: 125.8,
+    fhrName: '王立新',
+    fhrPhone: '13916208831',
+    thrName: '陈海峰',
+    thrPhone: '13851726604',
+    sendTime: '2025-06-01 07:00:00',
+    arrivedTime: '2025-06-01 12:00:00',
+    carNo: '沪D82716',
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'))
+const service = await buildServer({ dataDir, appDir: resolve(root, 'dist'), print: () => undefined })
+await service.listen({ port: 0, host: '127.0.0.1' })
+const address = service.server.address()
+if (!address || typeof address === 'string') throw new Error('The local service has no port')
+const base = `http://127.0.0.1:${address.port}/`
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await page.route('**/api/sys-api/app/waybill/queryWaybillPage?*', (route) => {
+    const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
+    const rows = pageNum <= PAGES ? Array.from({ length: PAGE_SIZE }, (_, i) => waybill((pageNum - 1) * PAGE_SIZE + i + 1)) : []
+    return route.fulfill({ json: { code: 200, msg: '查询成功', rows, total: PAGES * PAGE_SIZE } })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const busy = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+    return { script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') }
+  }
+
+  await page.goto(`${base}#/pages/waybill/list`)
+  const host = page.locator('.page-host:visible')
+  const cards = host.locator('.waybill-card')
+  await cards.first().waitFor()
+  const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+  const samples: { entries: number; script: number; layout: number }[] = []
+  for (let n = PAGE_SIZE; n < PAGES * PAGE_SIZE; n += PAGE_SIZE) {
+    // Away from the end first: the page hears of reaching its end only when it arrives there.
+    await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
+    await frames()
+    const before = await busy()
+    await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForFunction((count) => document.querySelectorAll('.page-host:not([style*="none"]) .waybill-card').length >= count, n + PAGE_SIZE)
+    await frames()
+    const after = await busy()
+    samples.push({ entries: n, script: (after.script - before.script) * 1000, layout: (after.layout - before.layout) * 1000 })
+  }
+
+  const around = samples.filter((s) => s.entries >= 450 && s.entries <= 540)
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+  const at500 = samples.find((s) => s.entries === 500)!
+  const first = samples[0]!
+  console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium (budget: 8 ms of script at 500 entries)`)
+  console.log(`  to a list of ${first.entries}: script ${first.script.toFixed(1)} ms, style and layout ${first.layout.toFixed(1)} ms`)
+  console.log(`  to a list of 500: script ${at500.script.toFixed(1)} ms, style and layout ${at500.layout.toFixed(1)} ms`)
+  console.log(`  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms`)
+} finally {
+  await browser.close()
+  await service.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}

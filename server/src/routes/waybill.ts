@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import type { Db } from '../db/database'
+import { fail, ok, page } from '../envelope'
+import { isSafeObjectKey } from '../oss/objectKey'
+import { openObjectStorage, type ObjectStorage } from '../oss/storage'
+import { publicOrigin } from '../publicAddress'
+import { bodyOf, queryOf, textMember } from '../requestData'
+
+interface WaybillRow {
+  waybill_id: number
+  record: string
+}
+
+const DEFAULT_PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
+/** Longest search text, characters; longer words cannot match a field anyway. */
+const MAX_KEYWORDS = 100
+const MAX_EXCEPTION_PICTURES = 6
+const MAX_EXCEPTION_TEXT = 500
+
+/** The record as the app reads it, its key among its members. */
+export function waybillOf(row: WaybillRow): Record<string, unknown> {
+  return { ...(JSON.parse(row.record) as Record<string, unknown>), waybillId: row.waybill_id }
+}
+
+function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
+  const value = Number(text)
+  return value >= 1 ? Math.min(value, max) : fallback
+}
+
+/** The words as a LIKE pattern that matches them literally anywhere in a text. */
+export function containsPattern(words: string): string {
+  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+// The members the list's search box looks in: number, plate, both addresses, goods, goods owner.
+const SEARCHED_MEMBERS = ['waybillSn', 'carNo', 'startAddress', 'endAddress', 'goodsName', 'partyaName'] as const
+
+export interface WaybillListFilter {
+  userId: number
+  shipStatus?: string
+  payStatus?: string
+  keywords?: string
+  pageNum: number
+  pageSize: number
+}
+
+/** One page of a driver's waybills, newest first, and how many match in all. */
+export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
+  const where = ['user_id = ?', 'dropped_at IS NULL']
+  const args: unknown[] = [filter.userId]
+  if (filter.shipStatus) {
+    where.push('ship_status = ?')
+    args.push(filter.shipStatus)
+  }
+  if (filter.payStatus) {
+    where.push('pay_status = ?')
+    args.push(filter.payStatus)
+  }
+  if (filter.keywords) {
+    const pattern = containsPattern(filter.keywords)
+    where.push(`(${SEARCHED_MEMBERS.map((m) => `json_extract(record, '$.${m}') LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    for (let i = 0; i < SEARCHED_MEMBERS.length; i++) args.push(pattern)
+  }
+  const condition = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${condition}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT waybill_id, record FROM waybills WHERE ${condition} ORDER BY created_at DESC, waybill_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, filter.pageSize, (filter.pageNum - 1) * filter.pageSize) as WaybillRow[]
+  return { rows: rows.map(waybillOf), total }
+}
+
+export function findDriverWaybill(db: Db, userId: number, waybillId: string): Record<string, unknown> | undefined {
+  if (!/^\d{1,12}$/.test(waybillId)) return undefined
+  const row = db
+    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
+    .get(Number(waybillId), userId) as WaybillRow | undefined
+  return row && waybillOf(row)
+}
+
+/**
+ * The object key of an address in this service's storage, or undefined for any other address.
+ * Photos of a report must be pictures the driver stored with us: an address elsewhere could
+ * point anywhere, and every screen that later shows the report would fetch it.
+ */
+export function ownStorageKey(address: string, origin: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(address, origin)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== new URL(origin).origin || !url.pathname.startsWith('/oss/')) return undefined
+  const key = url.pathname.slice('/oss/'.length)
+  return isSafeObjectKey(key) ? key : undefined
+}
+
+async function checkedPictures(
+  value: unknown,
+  request: FastifyRequest,
+  storage: ObjectStorage,
+): Promise<{ ok: true; addresses: string[] } | { ok: false; msg: string }> {
+  if (value === undefined || value === null) return { ok: true, addresses: [] }
+  if (!Array.isArray(value) || value.some((a) => typeof a !== 'string')) return { ok: false, msg: '图片地址无效' }
+  const addresses = value as string[]
+  if (addresses.length > MAX_EXCEPTION_PICTURES) return { ok: false, msg: `图片最多${MAX_EXCEPTION_PICTURES}张` }
+  const origin = publicOrigin(request)
+  for (const address of addresses) {
+    const key = ownStorageKey(address, origin)
+    if (!key || !(await storage.getObject(key))) return { ok: false, msg: '图片地址无效' }
+  }
+  return { ok: true, addresses }
+}
+
+export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx
+  const storage = openObjectStorage(ctx.storageDir)
+  const guarded = { preHandler: ctx.requireLogin }
+
+  app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {
+    const query = queryOf(request)
+    const { rows, total } = listWaybills(db, {
+      userId: request.userId,
+      shipStatus: query.shipStatus?.trim(),
+      payStatus: query.payStatus?.trim(),
+      keywords: (query['params[keywords]'] ?? '').trim().slice(0, MAX_KEYWORDS),
+      pageNum: positiveInteger(query.pageNum, 1),
+      pageSize: positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+    })
+    return page(rows, total)
+  })
+
+  app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
+    const id = (queryOf(request).id ?? '').trim()
+    const waybill = findDriverWaybill(db, request.userId, id)
+    if (!waybill) return fail(500, '运单不存在')
+    // Only a haul that has not left can be given back; once departed the goods are on the truck.
+    if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
+    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(
+      ctx.clock(),
+      ctx.clock(),
+      Number(id),
+    )
+    return ok(undefined, '弃单成功')
+  })
+
+  app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
+    const body = bodyOf(request)
+    const waybill = findDriverWaybill(db, request.userId, textMember(body, 'waybillId'))
+    if (!waybill) return fail(500, '运单不存在')
+    const exceptType = textMember(body, 'exceptType')
+    const type = db
+      .prepare(`SELECT dict_label FROM dict_data WHERE dict_type = 'except_type' AND dict_value = ? AND status = '0'`)
+      .get(exceptType) as { dict_label: string } | undefined
+    if (!type) return fail(500, '请选择异常上报类型')
+    const description = textMember(body, 'exceptionDesc')
+    if (description === '') return fail(500, '请描述异常原因')
+    if (description.length > MAX_EXCEPTION_TEXT) return fail(500, `异常说明最多${MAX_EXCEPTION_TEXT}字`)
+    const pictures = await checkedPictures(body.accids, request, storage)
+    if (!pictures.ok) return fail(500, pictures.msg)
+    db.prepare(
+      `INSERT INTO waybill_exceptions (waybill_id, user_id, waybill_sn, except_type, except_name, exception_desc, accids, reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      waybill.waybillId,
+      request.userId,
+      String(waybill.waybillSn ?? ''),
+      exceptType,
+      // The label of our own dictionary, whatever the app sent beside the value.
+      type.dict_label,
+      description,
+      JSON.stringify(pictures.addresses),
+      ctx.clock(),
+    )
+    return ok(undefined, '上报成功')
+  })
+}

@@ -1,0 +1,147 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@tests/fakePlatform'
+import type { UploadResponse } from '@/platform/types'
+import { usePictureGrid, type PickedItem } from './usePictureGrid'
+
+let platform: FakePlatform
+let policyCount = 0
+/** Storage answers the test releases one by one. */
+let pending: { resolve: (r: UploadResponse) => void; reject: (e: Error) => void }[]
+
+beforeEach(() => {
+  platform = installFakePlatform()
+  policyCount = 0
+  pending = []
+  platform.transport.handler = () => {
+    policyCount += 1
+    const data = { dir: 'driver/d', fileName: `n${policyCount}`, accessid: 'id', policy: 'p', signature: 's', host: 'http://oss.test/oss', wartermaker: '' }
+    return { statusCode: 200, header: {}, data: { code: 200, data } }
+  }
+  platform.uploader.handler = () => new Promise((resolve, reject) => pending.push({ resolve, reject }))
+})
+
+const pick = (...names: string[]): PickedItem[] =>
+  names.map((name) => ({ file: new File(['x'], name, { type: 'image/png' }), objectUrl: `blob:local/${name}` }))
+
+async function storeNext(): Promise<void> {
+  await flushPromises()
+  pending.shift()!.resolve({ statusCode: 200, data: '' })
+  await flushPromises()
+}
+
+describe('the picture grid bookkeeping', () => {
+  it('shows a pick of three at once as uploading and stores them one after another, in pick order', async () => {
+    const grid = usePictureGrid({ slots: ['5'] })
+    const done = grid.afterRead('5', pick('a.png', 'b.jpg', 'c.png'))
+    const list = grid.grids['5']
+    expect(list.map((e) => [e.status, e.message, e.url])).toEqual([
+      ['uploading', '上传中', 'blob:local/a.png'],
+      ['uploading', '上传中', 'blob:local/b.jpg'],
+      ['uploading', '上传中', 'blob:local/c.png'],
+    ])
+    await flushPromises()
+    // Never in parallel: the second post waits for the first.
+    expect(platform.uploader.uploads.map((u) => u.file.name)).toEqual(['a.png'])
+    await storeNext()
+    expect(list.map((e) => e.status)).toEqual(['success', 'uploading', 'uploading'])
+    expect(platform.uploader.uploads.map((u) => u.file.name)).toEqual(['a.png', 'b.jpg'])
+    await storeNext()
+    await storeNext()
+    await done
+    expect(list.map((e) => [e.status, e.message, e.url])).toEqual([
+      ['success', '', 'http://oss.test/oss/driver/d/n1.png'],
+      ['success', '', 'http://oss.test/oss/driver/d/n2.jpg'],
+      ['success', '', 'http://oss.test/oss/driver/d/n3.png'],
+    ])
+    expect(grid.addresses('5')).toEqual(list.map((e) => e.url))
+  })
+
+  it('marks the entry that was uploading when an earlier one is deleted meanwhile', async () => {
+    const grid = usePictureGrid({ slots: ['5'] })
+    const first = grid.afterRead('5', pick('old.png'))
+    await storeNext()
+    await first
+    const second = grid.afterRead('5', pick('a.png', 'b.png'))
+    await flushPromises()
+    grid.deletePic('5', 0) // the stored picture goes while a.png uploads
+    const list = grid.grids['5']
+    expect(list.map((e) => [e.file?.name, e.status])).toEqual([
+      ['a.png', 'uploading'],
+      ['b.png', 'uploading'],
+    ])
+    grid.deletePic('5', 1) // b.png goes before its turn: it is never posted
+    await storeNext()
+    await second
+    expect(list.map((e) => [e.file?.name, e.status, e.url])).toEqual([['a.png', 'success', 'http://oss.test/oss/driver/d/n2.png']])
+    expect(platform.uploader.uploads.map((u) => u.file.name)).toEqual(['old.png', 'a.png'])
+    expect(list.map((e) => e.file?.name)).toEqual(['a.png'])
+  })
+
+  it('fills the slot’s record field, tells the caller, and keeps the field when the picture is deleted', async () => {
+    const record: Record<string, unknown> = { pickupAccid: '' }
+    const stored: string[] = []
+    const grid = usePictureGrid({ slots: ['1', '2'], record: () => record, fields: { '2': 'pickupAccid' }, onStored: (slot, a) => void stored.push(`${slot} ${a}`) })
+    const done = grid.afterRead('2', pick('ticket.png')[0]!)
+    await storeNext()
+    await done
+    expect(record.pickupAccid).toBe('http://oss.test/oss/driver/d/n1.png')
+    expect(stored).toEqual(['2 http://oss.test/oss/driver/d/n1.png'])
+    grid.deletePic('2', 0)
+    expect(grid.grids['2']).toEqual([])
+    expect(record.pickupAccid).toBe('http://oss.test/oss/driver/d/n1.png')
+  })
+
+  it.each([
+    ['the storage cannot be reached', () => pending.shift()!.reject(new Error('Network Error'))],
+    ['the upload times out', () => pending.shift()!.reject(new Error('timeout of 60000ms exceeded'))],
+    ['the storage refuses the post', () => pending.shift()!.resolve({ statusCode: 403, data: { Code: 'AccessDenied' } })],
+  ])('shows a failure when %s, leaves the field unfilled and starts nothing more of the pick', async (_case, fail) => {
+    const record: Record<string, unknown> = {}
+    const grid = usePictureGrid({ slots: ['1'], record: () => record, fields: { '1': 'idcardImg' } })
+    const done = grid.afterRead('1', pick('a.png', 'b.png'))
+    await flushPromises()
+    fail()
+    await done
+    expect(grid.grids['1'].map((e) => [e.status, e.message])).toEqual([
+      ['failed', '上传失败'],
+      ['failed', '上传失败'],
+    ])
+    expect(record).toEqual({})
+    expect(platform.uploader.uploads).toHaveLength(1)
+  })
+
+  it('shows a failure when the policy request fails, and posts nothing', async () => {
+    platform.transport.handler = () => ({ statusCode: 200, header: {}, data: { code: 500, msg: '系统繁忙' } })
+    const grid = usePictureGrid({ slots: ['5'] })
+    await grid.afterRead('5', pick('a.png'))
+    expect(grid.grids['5'].map((e) => e.message)).toEqual(['上传失败'])
+    expect(platform.uploader.uploads).toEqual([])
+  })
+
+  it('sends the caller’s policy body, and asks first where the caller confirms', async () => {
+    const answers = [true, false]
+    const grid = usePictureGrid({
+      slots: ['3'],
+      policyBody: () => ({ location: '' }),
+      confirmUpload: async () => answers.shift()!,
+    })
+    const done = grid.afterRead('3', pick('a.png', 'b.png'))
+    await storeNext()
+    await done
+    expect(platform.transport.requests.map((r) => r.data)).toEqual([{ location: '' }])
+    // The declined picture is taken off the grid: nothing of it was sent.
+    expect(grid.grids['3'].map((e) => [e.file?.name, e.status])).toEqual([['a.png', 'success']])
+  })
+
+  it('drops a pick that the caller’s checks refuse, and fills a slot from a stored address', async () => {
+    const grid = usePictureGrid({ slots: ['4'], acceptPick: () => false })
+    await grid.afterRead('4', pick('a.png'))
+    expect(grid.grids['4']).toEqual([])
+    expect(platform.transport.requests).toEqual([])
+    grid.fill('4', 'http://oss.test/oss/x.png')
+    expect(grid.grids['4']).toEqual([{ url: 'http://oss.test/oss/x.png' }])
+    grid.fill('4', '')
+    expect(grid.grids['4']).toEqual([])
+  })
+})

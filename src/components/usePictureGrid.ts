@@ -1,0 +1,167 @@
+import { reactive } from 'vue'
+import type { PickedFile } from '@/platform/types'
+import type { OssPolicyRequest } from '@/types/common'
+import { ObjectStorageUpload } from '@/utils/ossUpload'
+
+// The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
+// picture appended at once as "上传中", the pictures of one pick stored one after another, and each
+// entry turned "success" with its public address. The screens differ only in the options below.
+
+/** A grid's name on its screen, "1" to "5". */
+export type GridSlot = '1' | '2' | '3' | '4' | '5'
+
+export type GridEntryStatus = 'uploading' | 'success' | 'failed'
+
+/**
+ * One picture of a grid: what the picker delivered (the UI kit's item: the file and its local
+ * address) plus the upload's state. `url` is the local address while uploading and the public
+ * address once stored; an entry filled from a stored record has only `url`.
+ */
+export interface GridEntry {
+  url: string
+  status?: GridEntryStatus
+  message?: string
+  file?: File
+  objectUrl?: string
+  [member: string]: unknown
+}
+
+/** What the picker hands over: the UI kit's file item, one or several. */
+export interface PickedItem {
+  file?: File
+  objectUrl?: string
+  url?: string
+  content?: string
+  [member: string]: unknown
+}
+
+export const UPLOADING_MESSAGE = '上传中'
+export const FAILED_MESSAGE = '上传失败'
+
+export interface PictureGridOptions {
+  /** The slots of the screen. */
+  slots: readonly GridSlot[]
+  /** The policy request body; an empty one by default. */
+  policyBody?: (slot: GridSlot) => OssPolicyRequest
+  /** Runs on the pick before any bookkeeping; false drops the pick. */
+  acceptPick?: (slot: GridSlot, items: PickedItem[]) => boolean | Promise<boolean>
+  /**
+   * Asked before each picture's upload; false uploads nothing more of the pick and takes its
+   * pictures that were not stored off the grid (the driver chose not to send them).
+   */
+  confirmUpload?: (slot: GridSlot) => Promise<boolean>
+  /** Use the policy only from a reply whose code is 200. */
+  requirePolicyCode?: boolean
+  /** The record that the slots' fields belong to, read at the moment an address is stored. */
+  record?: () => Record<string, unknown> | undefined
+  /** The record field of each slot that keeps its address. */
+  fields?: Partial<Record<GridSlot, string>>
+  /** What follows once an address has been stored (a report, picture recognition). */
+  onStored?: (slot: GridSlot, address: string) => void | Promise<void>
+}
+
+export function pickedFile(item: PickedItem): PickedFile {
+  const file = item.file
+  return {
+    url: item.objectUrl ?? item.url ?? '',
+    name: file?.name ?? '',
+    size: file?.size ?? 0,
+    ...(file && { blob: file }),
+  }
+}
+
+function asList<T>(items: T | readonly T[]): T[] {
+  return Array.isArray(items) ? [...(items as readonly T[])] : [items as T]
+}
+
+export function usePictureGrid(options: PictureGridOptions) {
+  const grids = reactive(Object.fromEntries(options.slots.map((slot) => [slot, [] as GridEntry[]]))) as Record<GridSlot, GridEntry[]>
+
+  function listOf(slot: GridSlot): GridEntry[] {
+    const list = grids[slot]
+    if (!list) throw new Error(`No picture grid "${slot}" on this screen`)
+    return list
+  }
+
+  /** Whether the entry is still in its grid: the driver may delete it while it uploads. */
+  function isListed(slot: GridSlot, entry: GridEntry): boolean {
+    return listOf(slot).includes(entry)
+  }
+
+  function markFailed(entry: GridEntry): void {
+    entry.status = 'failed'
+    entry.message = FAILED_MESSAGE
+  }
+
+  async function uploadOne(slot: GridSlot, entry: GridEntry, file: PickedFile): Promise<void> {
+    const address = await ObjectStorageUpload(file, options.policyBody?.(slot) ?? {}, {
+      requirePolicyCode: options.requirePolicyCode,
+    })
+    // A picture deleted while it uploaded is not the driver's any more: it fills no field.
+    if (!isListed(slot, entry)) return
+    entry.status = 'success'
+    entry.message = ''
+    entry.url = address
+    const field = options.fields?.[slot]
+    const record = field ? options.record?.() : undefined
+    if (field && record) record[field] = address
+    await options.onStored?.(slot, address)
+  }
+
+  /** The grid's handler for a pick of one or several pictures. */
+  async function afterRead(slot: GridSlot, picked: PickedItem | readonly PickedItem[]): Promise<void> {
+    const items = asList(picked)
+    if (items.length === 0) return
+    if (options.acceptPick && !(await options.acceptPick(slot, items))) return
+    const list = listOf(slot)
+    // Each upload is bound to its own entry object, not to a position in the list, so a delete
+    // while a picture uploads never marks a neighbour.
+    const entries = items.map((item) => {
+      list.push({ ...item, url: pickedFile(item).url, status: 'uploading', message: UPLOADING_MESSAGE })
+      return list[list.length - 1]!
+    })
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i]!
+      if (!isListed(slot, entry)) continue
+      if (options.confirmUpload && !(await options.confirmUpload(slot))) {
+        for (const rest of entries.slice(i)) removeEntry(slot, rest)
+        return
+      }
+      try {
+        await uploadOne(slot, entry, pickedFile(items[i]!))
+      } catch {
+        // Nothing more of this pick starts; what was not stored says so, and the driver deletes
+        // it and picks again.
+        for (const rest of entries.slice(i)) if (isListed(slot, rest)) markFailed(rest)
+        return
+      }
+    }
+  }
+
+  function removeEntry(slot: GridSlot, entry: GridEntry): void {
+    const list = listOf(slot)
+    const index = list.indexOf(entry)
+    if (index >= 0) list.splice(index, 1)
+  }
+
+  /** Removes the entry at `index`; a record field that an earlier upload filled stays filled. */
+  function deletePic(slot: GridSlot, index: number): void {
+    const list = listOf(slot)
+    if (index >= 0 && index < list.length) list.splice(index, 1)
+  }
+
+  /** Shows a stored address as the slot's one picture, or empties the slot without one. */
+  function fill(slot: GridSlot, address: unknown): void {
+    const list = listOf(slot)
+    list.splice(0, list.length, ...(typeof address === 'string' && address !== '' ? [{ url: address }] : []))
+  }
+
+  /** The address of every entry of a slot, in grid order. */
+  function addresses(slot: GridSlot): string[] {
+    return listOf(slot).map((entry) => entry.url)
+  }
+
+  return { grids, afterRead, deletePic, fill, addresses }
+}
+
+export type PictureGrid = ReturnType<typeof usePictureGrid>

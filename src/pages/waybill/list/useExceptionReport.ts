@@ -1,0 +1,103 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { GetDicInfoByKey } from '@/api/common'
+import { ReportWaybillExcept } from '@/api/waybill'
+import { usePictureGrid, type GridEntry } from '@/components/usePictureGrid'
+import { getPlatform } from '@/platform'
+import { onLoad } from '@/platform/page'
+import type { Waybill, WaybillExceptReport } from '@/types/waybill'
+
+/** The exception report's picture grid and how many pictures it holds. */
+export const EXCEPTION_SLOT = '5'
+export const EXCEPTION_MAX_PICTURES = 6
+
+export interface ExceptionType {
+  label: string
+  value: string
+}
+
+function blankReport(waybill?: Waybill): WaybillExceptReport {
+  return {
+    waybillId: waybill?.waybillId ?? '',
+    waybillSn: waybill?.waybillSn ?? '',
+    exceptType: '',
+    exceptName: '',
+    exceptionDesc: '',
+    accids: [],
+  }
+}
+
+function isStored(entry: GridEntry): boolean {
+  return entry.status === undefined || entry.status === 'success'
+}
+
+/**
+ * The exception report of a waybill list entry: the popup, its type sheet, its text and its
+ * pictures. The grid is kept between reports: pictures left from an earlier report stay until
+ * the driver deletes them.
+ */
+export function useExceptionReport() {
+  const shown = ref(false)
+  /** Whether the popup has been opened at all: until then the page does not load it. */
+  const opened = ref(false)
+  const report = reactive<WaybillExceptReport>(blankReport())
+  const types = shallowRef<ExceptionType[]>([])
+  const sending = ref(false)
+  // The exception report has no record field per picture: the report reads the grid when it is sent.
+  const grid = usePictureGrid({ slots: [EXCEPTION_SLOT] })
+
+  onLoad(() => {
+    GetDicInfoByKey('except_type').then(
+      (reply) => {
+        const entries = Array.isArray(reply.data) ? reply.data : []
+        types.value = entries.map((entry) => ({ label: String(entry.dictLabel ?? ''), value: String(entry.dictValue ?? '') }))
+      },
+      () => undefined, // the client has told the driver; the sheet stays empty
+    )
+  })
+
+  function open(waybill: Waybill): void {
+    Object.assign(report, blankReport(waybill))
+    opened.value = true
+    shown.value = true
+  }
+
+  function close(): void {
+    shown.value = false
+  }
+
+  async function chooseType(): Promise<void> {
+    const { device, feedback } = getPlatform()
+    device.hideKeyboard()
+    const options = types.value
+    const index = await feedback.actionSheet({ title: '请选择异常类型', items: options.map((t) => t.label) })
+    const chosen = index === undefined ? undefined : options[index]
+    if (!chosen) return
+    report.exceptType = chosen.value
+    report.exceptName = chosen.label
+  }
+
+  async function send(): Promise<void> {
+    const { feedback } = getPlatform()
+    const entries = grid.grids[EXCEPTION_SLOT]
+    // Only stored pictures have an address the service can keep; a failed one is left out.
+    report.accids = entries.filter(isStored).map((entry) => entry.url)
+    if (report.exceptType === '') return feedback.toast({ title: '请选择异常上报类型', icon: 'none' })
+    if (report.exceptionDesc === '') return feedback.toast({ title: '请描述异常原因', icon: 'none' })
+    if (entries.some((entry) => entry.status === 'uploading')) return feedback.toast({ title: '图片上传中，请稍候', icon: 'none' })
+    if (sending.value) return
+    sending.value = true
+    try {
+      await ReportWaybillExcept({ ...report, accids: [...report.accids] })
+    } catch {
+      return // the client has told the driver; the popup keeps its contents
+    } finally {
+      sending.value = false
+    }
+    shown.value = false
+    await feedback.modal({ title: '提示', content: '上报成功', showCancel: false })
+  }
+
+  return { shown, opened, report, types, grid, open, close, chooseType, send }
+}
+
+export type ExceptionReport = ReturnType<typeof useExceptionReport>

@@ -1,0 +1,49 @@
+/** One waybill status as the screens name it; `icon` is a symbol of the UI kit's icon set. */
+export interface ShipStatusRow {
+  name: string
+  icon: string
+  shipStatus: string
+  /** "" stands for any payment state. */
+  payStatus: string
+}
+
+/**
+ * The waybill statuses, in the order the screens list them. shipStatus 1 assigned (not yet
+ * departed), 4 in transit, 5 arrived, 8 being invoiced, 9 invoiced; payStatus 4 paid. There is no
+ * row for shipStatus 7.
+ */
+export const ShipStatus: readonly ShipStatusRow[] = [
+  { name: '待发车', icon: 'car', shipStatus: '1', payStatus: '1' },
+  { name: '运输中', icon: 'order', shipStatus: '4', payStatus: '1' },
+  { name: '已到达', icon: 'integral', shipStatus: '5', payStatus: '' },
+  { name: '已支付', icon: 'red-packet', shipStatus: '5', payStatus: '4' },
+  { name: '开票中', icon: 'order', shipStatus: '8', payStatus: '4' },
+  { name: '已开票', icon: 'order', shipStatus: '9', payStatus: '4' },
+]
+
+/** Statuses the service sends as numbers or as texts; both forms compare alike. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  return String(a).trim() === String(b).trim()
+}
+
+/** The name of a waybill's status: the first row with its shipStatus, "已支付" once an arrived waybill is paid, else "". */
+export function getShipStatusName(waybill: { shipStatus?: unknown; payStatus?: unknown }): string {
+  const row = ShipStatus.find((r) => sameValue(r.shipStatus, waybill.shipStatus))
+  if (!row) return ''
+  if (sameValue(waybill.shipStatus, 5) && sameValue(waybill.payStatus, 4)) return '已支付'
+  return row.name
+}
+
+/** The rows that the status tabs and the user centre's status grid offer: invoicing is not a driver's concern. */
+export function driverStatusRows(): ShipStatusRow[] {
+  return ShipStatus.filter((r) => !['7', '8', '9'].includes(r.shipStatus))
+}
+
+/** A waybill's shipStatus as a number, for the "greater than" rules of the screens; NaN when it has none. */
+export function shipStatusNumber(waybill: { shipStatus?: unknown }): number {
+  const value = waybill.shipStatus
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
