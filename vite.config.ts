@@ -45,16 +45,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // The kit's search box is drawn over its field and cell, and its style overrides theirs,
-          // so the three travel in one chunk whose styles keep that order wherever screens share
-          // only some of them.
-          groups: [{ name: 'vant-field', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](cell|field|search)[\\/]/ }],
-        },
-      },
-    },
   },
   server: {
     proxy: {

@@ -6,9 +6,12 @@ type OutputChunk = Rolldown.OutputChunk
 /**
  * The entry page is loaded on demand like every route, so the browser would learn of its chunk
  * only after the shell's script has run. Naming it, its imports and its styles in index.html lets
- * a slow connection fetch them beside the shell's script, one round trip sooner.
+ * a slow connection fetch them beside the shell's script, one round trip sooner. A small inline
+ * script names them only when the address is the entry page's (or none).
  */
 export function preloadEntryPage(pageModule: string): Plugin {
+  // "src/pages/index/index.vue" is the route "pages/index/index".
+  const entryRoute = pageModule.replace(/^src\//, '').replace(/\.vue$/, '')
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -35,10 +38,11 @@ export function preloadEntryPage(pageModule: string): Plugin {
         }
         visit(page)
         const base = ctx.server ? '/' : './'
-        return [
-          ...[...scripts].map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })),
-          ...[...styles].map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' })),
-        ]
+        const links = [...[...scripts].map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file])]
+        // Only when the app opens at the entry page: an address of another page would fetch
+        // what it never uses.
+        const hint = `(function(p){if(p&&p!==${JSON.stringify(entryRoute)})return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='preload')e.as='style';else e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0])`
+        return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
       },
     },
   }

@@ -1,7 +1,10 @@
 import { createApp } from 'vue'
-// The kit's overlays (dialogs, sheets, the image preview) restyle its popup; with the popup's own
-// styles in the first load they always come first, whichever screen's chunk loads a popup.
+// Kit styles that other kit styles restyle load with the shell, so they always come first,
+// whichever screens' chunks bring the components: the overlays (dialogs, sheets, the image
+// preview) restyle the popup, and the search box restyles the field and its cell. Styles only;
+// each component's code still loads with the screens that use it.
 import 'vant/es/popup/style'
+import 'vant/es/search/style'
 import App from './App.vue'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
