@@ -3,9 +3,11 @@ import { expect, openApp, test, topPage } from './support/app.ts'
 import { logInDemoDriver, type DemoLogin } from './support/login.ts'
 
 // The service is shared by every test of the run, and a waybill's contract is made once, so
-// each test signs a waybill of its own.
-let nextWaybill = 100000 + Math.floor(Math.random() * 800000) * 10
-const freshWaybillId = () => String(++nextWaybill)
+// each test signs a waybill of its own: one of the demo driver's that has departed, which no
+// other test drops.
+const SIGNING_WAYBILL = '1'
+const VIEWED_WAYBILL = '2'
+const UNLOADED_WAYBILL = '3'
 
 const title = (page: Page) => page.locator('.van-nav-bar__title')
 const frame = (page: Page) => page.frameLocator('.web-view__frame')
@@ -25,7 +27,7 @@ async function contractIdFor(page: Page, login: DemoLogin, waybillId: string): P
 test.describe('the web view page', () => {
   test('loads the local signing page for type 1, and "签署" inside it signs the contract', async ({ page }) => {
     await logInDemoDriver(page)
-    const waybillId = freshWaybillId()
+    const waybillId = SIGNING_WAYBILL
     await openApp(page, `pages/common/webview?type=1&customId=ignored&waybillId=${waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     const contract = frame(page)
@@ -47,7 +49,7 @@ test.describe('the web view page', () => {
 
   test('titles each task and opens its page', async ({ page }) => {
     const login = await logInDemoDriver(page)
-    const contractId = await contractIdFor(page, login, freshWaybillId())
+    const contractId = await contractIdFor(page, login, VIEWED_WAYBILL)
 
     await openApp(page, `pages/common/webview?type=3&customId=${contractId}`)
     await expect(title(page)).toHaveText('查看合同')
@@ -77,7 +79,7 @@ test.describe('the web view page', () => {
       asked += 1
       await route.fulfill({ json: { code: 200, msg: '操作成功', data: 'javascript:alert(1)' } })
     })
-    await openApp(page, `pages/common/webview?type=1&waybillId=${freshWaybillId()}`)
+    await openApp(page, `pages/common/webview?type=1&waybillId=${UNLOADED_WAYBILL}`)
     await expect(title(page)).toHaveText('签署合同')
     await expect.poll(() => asked).toBe(1)
     await page.waitForTimeout(300)

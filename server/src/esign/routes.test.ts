@@ -78,6 +78,13 @@ describe('the addresses of the contract pages', () => {
     expect(await call('eSignOneStep', { WAYBILL_ID: waybillId })).toEqual({ code: 500, msg: '运单编号无效' })
   })
 
+  it('refuses a waybill the driver does not carry, or no longer does', async () => {
+    expect(await call('eSignOneStep', { WAYBILL_ID: '999' })).toEqual({ code: 500, msg: '运单不存在' })
+    const dropped = await app.inject({ url: '/api/sys-api/app/waybill/cancelById?id=12', headers: { token } })
+    expect(dropped.json()).toMatchObject({ code: 200 })
+    expect(await call('eSignOneStep', { WAYBILL_ID: '12' })).toEqual({ code: 500, msg: '运单不存在' })
+  })
+
   it('refuses a signing request without a waybill id', async () => {
     expect(await call('eSignOneStep', {})).toEqual({ code: 500, msg: '运单编号无效' })
   })
@@ -94,7 +101,7 @@ describe('the addresses of the contract pages', () => {
   it('keeps another driver away from a waybill’s contract and from viewing it', async () => {
     const page = (await app.inject({ url: local(await signingAddress('12')) })).body
     const stranger = await newDriverToken('13900000001')
-    expect(await call('eSignOneStep', { WAYBILL_ID: '12' }, stranger)).toEqual({ code: 500, msg: '该运单的合同不属于当前司机' })
+    expect(await call('eSignOneStep', { WAYBILL_ID: '12' }, stranger)).toEqual({ code: 500, msg: '运单不存在' })
     expect(await call('viewContract', { contract_id: contractIdOn(page) }, stranger)).toEqual({ code: 500, msg: '合同不存在' })
     expect(await call('viewContract', { contract_id: contractIdOn(page) })).toMatchObject({ code: 200 })
     expect(await call('viewContract', { contract_id: 'HT00000000FFFFFFFF' })).toEqual({ code: 500, msg: '合同不存在' })
