@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { buildServer } from '../server/src/app.ts'
+import { acceptPrivacyPrompt } from '../e2e/support/app.ts'
 
 const PAGES = 55
 const PAGE_SIZE = 10
@@ -54,6 +55,7 @@ const base = `http://127.0.0.1:${address.port}/`
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await acceptPrivacyPrompt(page)
   await page.route('**/api/sys-api/app/waybill/queryWaybillPage?*', (route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
     const rows = pageNum <= PAGES ? Array.from({ length: PAGE_SIZE }, (_, i) => waybill((pageNum - 1) * PAGE_SIZE + i + 1)) : []
