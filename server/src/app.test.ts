@@ -200,6 +200,21 @@ describe('the built app', () => {
       await server.close()
     }
   })
+
+  it('serves the guide video where the guide page plays it, in parts as a player asks for them', async () => {
+    const server = await startTestServer()
+    try {
+      const whole = await server.app.inject({ method: 'GET', url: '/oss/howtouse.mp4' })
+      expect(whole.statusCode).toBe(200)
+      expect(whole.headers['content-type']).toBe('video/mp4')
+      expect(whole.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+      const part = await server.app.inject({ method: 'GET', url: '/oss/howtouse.mp4', headers: { range: 'bytes=0-99' } })
+      expect(part.statusCode).toBe(206)
+      expect(part.rawPayload.equals(whole.rawPayload.subarray(0, 100))).toBe(true)
+    } finally {
+      await server.close()
+    }
+  })
 })
 
 describe('the storage secret', () => {

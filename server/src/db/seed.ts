@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import { hashPasswordSync } from '../auth/passwordHash'
 import { seedObject, type ObjectStorage } from '../oss/storage'
 import type { Db } from './database'
@@ -52,6 +54,15 @@ const brand: SeedStep = {
   name: 'brand',
   // The app's default logo address is the storage path "brand/logo.svg".
   files: (ctx) => putSvg(ctx, 'brand/logo.svg', logoSvg()),
+  rows() {},
+}
+
+const guideVideo: SeedStep = {
+  name: 'guide-video',
+  // The app's guide page plays the storage object "howtouse.mp4"; scripts/make-guide-video.ts draws it.
+  files: async (ctx) => {
+    await seedObject(ctx.storage, 'howtouse.mp4', await readFile(resolve(import.meta.dirname, '../../assets/howtouse.mp4')))
+  },
   rows() {},
 }
 
@@ -318,6 +329,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoDriver,
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+  guideVideo,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
