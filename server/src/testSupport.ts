@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { strEnc } from '../../src/utils/des'
 import { buildServer, type BuildServerOptions } from './app'
 import { DEMO_DRIVER_PHONE } from './db/seed'
@@ -101,4 +102,18 @@ export function printedCode(printed: readonly string[], phone: string): string |
   const prefix = `[sms] ${phone} 验证码 `
   const line = printed.filter((entry) => entry.startsWith(prefix)).at(-1)
   return line?.slice(prefix.length)
+}
+
+/**
+ * A fresh service (on a fresh data folder) before each test of the calling file, closed after it;
+ * `ready` receives it before the test runs. The folders go when the file is done.
+ */
+export function freshServerForEachTest(ready: (server: TestServer) => void | Promise<void>, options: TestServerOptions = {}): void {
+  let current: TestServer | undefined
+  beforeEach(async () => {
+    current = await startTestServer(options)
+    await ready(current)
+  })
+  afterEach(() => current?.close())
+  afterAll(removeTestFolders)
 }

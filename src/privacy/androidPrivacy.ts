@@ -1,4 +1,5 @@
 import type { PrivacyPromptContent, PromptSegment } from '../platform/types'
+import { loadableWebAddress } from '../utils/webAddress'
 
 // The launch privacy prompt's settings file, as the Android start reads it. Its links are written
 // with "{website}" in place of the operator's web site, which the build and the web prompt fill in.
@@ -49,7 +50,7 @@ export function parsePromptMessage(message: string): PromptSegment[] {
     }
     const href = decode(match[1])
     const label = decode((match[2] ?? '').replace(/<[^>]*>/g, ''))
-    segments.push(/^https?:\/\//i.test(href) ? { text: label, href } : { text: label })
+    segments.push(loadableWebAddress(href) !== '' ? { text: label, href } : { text: label })
   }
   text(message.slice(last))
   return segments

@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { strEnc } from '../../../src/utils/des'
 import { DEMO_DRIVER_PHONE } from '../db/seed'
-import {
-  DEFAULT_KEYS,
-  demoToken,
-  passwordLogin,
-  printedCode,
-  removeTestFolders,
-  startTestServer,
-  type TestServer,
-} from '../testSupport'
+import { DEFAULT_KEYS, demoToken, freshServerForEachTest, passwordLogin, printedCode, type TestServer } from '../testSupport'
 
 const CURRENT_USER = '/api/sys-api/app/user/queryCurrentUser'
 const REFRESH = '/api/velmora-auth/oauth/refresh'
@@ -21,12 +13,10 @@ const NEW_PHONE = '13912345678'
 let server: TestServer
 let app: FastifyInstance
 
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
+freshServerForEachTest((fresh) => {
+  server = fresh
+  app = fresh.app
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 function currentUser(token?: string) {
   return app.inject({ method: 'GET', url: CURRENT_USER, headers: token === undefined ? {} : { token } })

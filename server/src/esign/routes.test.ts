@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { printedCode, demoToken, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
 import { ACCESS_CODE_TTL_MS } from './accessCodes'
 
 const API = '/api/sys-api/app/elecContract'
@@ -10,13 +10,11 @@ let server: TestServer
 let app: FastifyInstance
 let token: string
 
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
+freshServerForEachTest(async (fresh) => {
+  server = fresh
+  app = fresh.app
   token = await demoToken(app)
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 /** A new driver, logged in by a text-message code; his account is not authenticated. */
 async function newDriverToken(phone: string): Promise<string> {

@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { describe, expect, it } from 'vitest'
+import { freshServerForEachTest } from '../testSupport'
 import { parseLocation } from './routes'
 
-let server: TestServer
 let app: FastifyInstance
 
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
+freshServerForEachTest((fresh) => {
+  app = fresh.app
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 const KEY = 'a'.repeat(32)
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEMO_DRIVER_PHONE } from '../db/seed'
-import { printedCode, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
 import { COMMANDS, runOperator, type OperatorCommand } from './commands'
 
 let server: TestServer
@@ -13,12 +13,10 @@ function operator(...argv: string[]): number {
   return runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
 }
 
-beforeEach(async () => {
-  server = await startTestServer()
+freshServerForEachTest((fresh) => {
+  server = fresh
   output = []
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 describe('operator command', () => {
   it('lists every command in its help', () => {

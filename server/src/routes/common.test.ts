@@ -1,17 +1,18 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoToken, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { describe, expect, it } from 'vitest'
+import { demoToken, freshServerForEachTest, startTestServer, type TestServer } from '../testSupport'
 
 let server: TestServer
 let app: FastifyInstance
 
-beforeEach(async () => {
-  server = await startTestServer({ settings: { ossAccessKeySecret: 'test-secret-of-the-bucket' } })
-  app = server.app
-})
-afterEach(() => server.close())
-afterAll(removeTestFolders)
+freshServerForEachTest(
+  (fresh) => {
+    server = fresh
+    app = fresh.app
+  },
+  { settings: { ossAccessKeySecret: 'test-secret-of-the-bucket' } },
+)
 
 async function getJson(url: string) {
   const reply = await app.inject({ method: 'GET', url })

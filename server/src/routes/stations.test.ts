@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoToken, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { describe, expect, it } from 'vitest'
+import { demoToken, freshServerForEachTest } from '../testSupport'
 
-let server: TestServer
 let app: FastifyInstance
 
-beforeEach(async () => {
-  server = await startTestServer()
-  app = server.app
+freshServerForEachTest((fresh) => {
+  app = fresh.app
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 const PATH = '/api/sys-api/app/oil/stationList'
 // Where the browser tests' position lands once converted to GCJ-02: central Shanghai.

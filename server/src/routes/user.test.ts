@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { IdentityCodeValid, isCarPlate } from '../../../src/utils/validate'
-import { demoToken, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, type TestServer } from '../testSupport'
 
 let server: TestServer
 
-beforeEach(async () => {
-  server = await startTestServer()
+freshServerForEachTest((fresh) => {
+  server = fresh
 })
-afterEach(() => server.close())
-afterAll(removeTestFolders)
 
 async function demoUser() {
   const token = await demoToken(server.app)

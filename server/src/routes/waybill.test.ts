@@ -1,21 +1,22 @@
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PLATE } from '../db/seed'
-import { demoToken, removeTestFolders, startTestServer, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, type TestServer } from '../testSupport'
 import { containsPattern, ownStorageKey } from './waybill'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-beforeEach(async () => {
-  server = await startTestServer({ settings: { ossAccessKeySecret: 'waybill-test-secret' } })
-  app = server.app
-  token = await demoToken(app)
-})
-afterEach(() => server.close())
-afterAll(removeTestFolders)
+freshServerForEachTest(
+  async (fresh) => {
+    server = fresh
+    app = fresh.app
+    token = await demoToken(app)
+  },
+  { settings: { ossAccessKeySecret: 'waybill-test-secret' } },
+)
 
 const LIST = '/api/sys-api/app/waybill/queryWaybillPage'
 const DROP = '/api/sys-api/app/waybill/cancelById'
