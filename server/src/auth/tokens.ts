@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { bearerSecretHash, newBearerSecret } from '../bearerSecret'
 import type { Db } from '../db/database'
 
 export interface TokenLifetimes {
@@ -23,11 +23,6 @@ interface TokenRow {
   revoked_at: number | null
 }
 
-// Only the hash is kept: a copy of the database does not hand out logins.
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
-
 /** Login tokens: random, stored hashed, opening protected paths until they expire. */
 export class TokenStore {
   constructor(
@@ -37,13 +32,13 @@ export class TokenStore {
   ) {}
 
   issue(userId: number): IssuedToken {
-    const token = randomBytes(32).toString('base64url')
+    const token = newBearerSecret()
     const issuedAt = this.clock()
     const expiresAt = issuedAt + this.lifetimes.accessTokenTtlSeconds * 1000
     const refreshUntil = issuedAt + this.lifetimes.refreshWindowSeconds * 1000
     this.db
       .prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)')
-      .run(tokenHash(token), userId, issuedAt, expiresAt, refreshUntil)
+      .run(bearerSecretHash(token), userId, issuedAt, expiresAt, refreshUntil)
     return { token, userId, issuedAt, expiresAt, refreshUntil }
   }
 
@@ -51,7 +46,7 @@ export class TokenStore {
     if (token === '') return undefined
     return this.db
       .prepare('SELECT user_id, expires_at, refresh_until, revoked_at FROM tokens WHERE token_hash = ?')
-      .get(tokenHash(token)) as TokenRow | undefined
+      .get(bearerSecretHash(token)) as TokenRow | undefined
   }
 
   /** The user of a token that is known, not revoked and not expired. */
@@ -74,7 +69,7 @@ export class TokenStore {
     if (token === '') return false
     const result = this.db
       .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-      .run(this.clock(), tokenHash(token))
+      .run(this.clock(), bearerSecretHash(token))
     return result.changes === 1
   }
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { bearerSecretHash, newBearerSecret } from '../bearerSecret'
 import type { Db } from '../db/database'
 
 /** Which page a code opens. */
@@ -20,11 +20,6 @@ interface GrantRow {
   expires_at: number
 }
 
-// Only the hash is kept, as with login tokens: a copy of the database opens no page.
-function codeHash(code: string): string {
-  return createHash('sha256').update(code, 'utf8').digest('hex')
-}
-
 /** The codes in the addresses of the contract pages, which stand in for the login there. */
 export class AccessCodes {
   constructor(
@@ -33,14 +28,14 @@ export class AccessCodes {
   ) {}
 
   issue(userId: number, purpose: AccessPurpose, contractId: string | null = null): string {
-    const code = randomBytes(32).toString('base64url')
+    const code = newBearerSecret()
     const now = this.clock()
     this.db.prepare('DELETE FROM elec_access_codes WHERE expires_at <= ?').run(now)
     this.db
       .prepare(
         'INSERT INTO elec_access_codes (code_hash, user_id, purpose, contract_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(codeHash(code), userId, purpose, contractId, now, now + ACCESS_CODE_TTL_MS)
+      .run(bearerSecretHash(code), userId, purpose, contractId, now, now + ACCESS_CODE_TTL_MS)
     return code
   }
 
@@ -49,7 +44,7 @@ export class AccessCodes {
     if (typeof code !== 'string' || code === '') return undefined
     const row = this.db
       .prepare('SELECT user_id, purpose, contract_id, expires_at FROM elec_access_codes WHERE code_hash = ?')
-      .get(codeHash(code)) as GrantRow | undefined
+      .get(bearerSecretHash(code)) as GrantRow | undefined
     if (!row || row.purpose !== purpose || this.clock() >= row.expires_at) return undefined
     return { userId: row.user_id, purpose: row.purpose, contractId: row.contract_id }
   }
