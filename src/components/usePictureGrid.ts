@@ -35,6 +35,11 @@ export interface PickedItem {
   [member: string]: unknown
 }
 
+/** Whether an entry's picture is stored (uploaded now, or filled from the record). */
+export function isStored(entry: GridEntry): boolean {
+  return entry.status === undefined || entry.status === 'success'
+}
+
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
 

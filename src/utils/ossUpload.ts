@@ -4,6 +4,7 @@ import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicy, OssPolicyRequest } from '@/types/common'
 import type { ApiResponse } from '@/types/api'
+import { text } from '@/utils/text'
 
 // A photo goes from the phone straight to the object storage under a policy the service signs;
 // the service never sees the picture, only the public address the screen later sends.
@@ -17,10 +18,6 @@ export class UploadFailure extends Error {
     super(message)
     this.name = 'UploadFailure'
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
 /**

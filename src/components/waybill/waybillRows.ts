@@ -1,4 +1,5 @@
 import type { MapPoint } from '@/platform/types'
+import { text } from '@/utils/text'
 
 // Texts of the rows that the waybill, supply and dispatch screens draw alike. The screens differ
 // in small ways (whether the duration is in minutes, whether the unit price is cut to a whole
@@ -9,11 +10,6 @@ export interface TripFigures {
   distance?: unknown
   /** Minutes, or hours where the caller says so. */
   duration?: unknown
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value)
 }
 
 /** Minutes as hours with one decimal ("" for a duration that is not a number). */

@@ -1,6 +1,7 @@
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import type { UserStore } from '@/store'
+import { isRecord } from '@/utils/isRecord'
 
 /** The pause between the success toast and the switch to a tab, ms. */
 export const AFTER_LOGIN_DELAY_MS = 300
@@ -19,10 +20,6 @@ export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
 export function enterAfterLogin(store: UserStore, tab: string): void {
   store.ObtainUserInfo().catch(() => undefined)
   setTimeout(() => switchTab(tab), AFTER_LOGIN_DELAY_MS)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The `message` of the service's reply carried by a refused call, or '' (no reply, no message). */

@@ -6,17 +6,13 @@ import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
 import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
+import { storedText } from '@/utils/storedText'
 
 export const CODE_LENGTH = 6
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
 
 export const RESEND_ITEM = '重新获取验证码'
-
-function storedText(key: string): string {
-  const value = getPlatform().storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
 
 /** Keeps digits only, at most six. */
 export function codeDigits(text: string): string {

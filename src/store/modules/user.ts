@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 import type { CurrentUser, LoginResult, PasswordLoginBody, SmsLoginBody } from '@/types/auth'
 import type { JsonObject } from '@/types/common'
+import { storedText } from '@/utils/storedText'
 
 export const ACCESS_TOKEN_KEY = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN'
@@ -25,11 +26,6 @@ export interface UserState {
 
 /** One state field and its new value. */
 export type StateAttr = { [K in keyof UserState]: { key: K; value: UserState[K] } }[keyof UserState]
-
-function storedText(key: string): string {
-  const value = getPlatform().storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
 
 /**
  * The persisted copy of the login reply keeps everything but the token: it stays in storage

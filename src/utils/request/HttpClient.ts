@@ -5,10 +5,11 @@ import type { LoginResult } from '@/types/auth'
 import { joinUrl } from '@/utils/url'
 import { LoginRenewal } from './loginRenewal'
 import type { LoginAccessors } from './loginRenewal'
-import { foldQuery } from './query'
+import { foldQuery, hasQueryParams } from './query'
 import { interceptRequest } from './requestInterceptor'
 import { interceptReply, interceptTransportFailure, toEnvelope } from './responseInterceptors'
 import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
+import { isRecord } from '@/utils/isRecord'
 
 /** The endpoint function that renews the login. */
 export type RefreshEndpoint = () => Promise<ApiResponse<LoginResult>>
@@ -42,14 +43,6 @@ const LOGGED_OUT: LoginAccessors = {
 const NO_REFRESH: RefreshEndpoint = () => Promise.reject(new Error('No refresh endpoint is bound'))
 
 const NO_NAVIGATION: Navigation = { reLaunch: () => undefined }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function hasParams(params: QueryParams | undefined): params is QueryParams {
-  return isRecord(params) && Object.keys(params).length > 0
-}
 
 /** Upload form fields are texts; members without a value are not sent. */
 function formFields(data: unknown): Record<string, string> {
@@ -189,7 +182,7 @@ export class HttpClient implements HttpClientApi {
     const method = config.method.toUpperCase() as HttpMethod
     let url = joinUrl(this.baseUrl, config.url)
     // GET parameters are already in the URL; the few PUT and DELETE calls with a query get it here.
-    if (hasParams(config.params)) url = foldQuery(url, config.params)
+    if (hasQueryParams(config.params)) url = foldQuery(url, config.params)
     return platform.transport
       .request({
         method,

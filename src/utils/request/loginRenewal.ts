@@ -3,6 +3,7 @@ import type { LoginResult } from '@/types/auth'
 import type { TokenSource } from './requestInterceptor'
 import { TOKEN_HEADER } from './requestInterceptor'
 import type { ReplyFailure, RequestConfig } from './types'
+import { isRecord } from '@/utils/isRecord'
 
 /** The parts of the login store the client reads and changes. */
 export interface LoginAccessors extends TokenSource {
@@ -20,10 +21,6 @@ export interface RenewalDeps {
 }
 
 type Resend = () => void
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Single-flight renewal of the login on code 401. The first 401 starts one refresh; every

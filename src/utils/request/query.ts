@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/isRecord'
 import type { QueryParams } from './types'
 
 // Query folding as the service reads it: members in insertion order, null and undefined left
@@ -44,6 +45,11 @@ function memberText(value: unknown): string {
  * - _ . ! ~ * ' ( ) as they are and percent-encodes everything else from its UTF-8 bytes.
  * A URL that already holds a query gets the parameters after "&", so its own query is kept.
  */
+/** Whether there are parameters to fold into an address. */
+export function hasQueryParams(params: QueryParams | undefined | null): params is QueryParams {
+  return isRecord(params) && Object.keys(params).length > 0
+}
+
 export function foldQuery(url: string, params: QueryParams | undefined): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(params ?? {})) {

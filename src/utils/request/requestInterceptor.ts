@@ -1,4 +1,4 @@
-import { foldQuery } from './query'
+import { foldQuery, hasQueryParams } from './query'
 import type { RequestConfig } from './types'
 
 /** What the request stage reads of the login. */
@@ -11,10 +11,6 @@ export const TOKEN_HEADER = 'token'
 
 function isGet(method: string): boolean {
   return method.toUpperCase() === 'GET'
-}
-
-function hasParams(config: RequestConfig): boolean {
-  return config.params !== undefined && config.params !== null && Object.keys(config.params).length > 0
 }
 
 /**
@@ -33,7 +29,7 @@ export function interceptRequest(config: RequestConfig, login: TokenSource): Req
     header,
     data: config.data === undefined || config.data === null ? {} : config.data,
   }
-  if (isGet(config.method) && hasParams(config)) {
+  if (isGet(config.method) && hasQueryParams(config.params)) {
     prepared.url = foldQuery(config.url, config.params)
     prepared.params = {}
   }

@@ -8,6 +8,7 @@ import {
   REFRESH_TOKEN_MESSAGES,
 } from './codeMessage'
 import type { ReplyFailure, RequestConfig } from './types'
+import { isRecord } from '@/utils/isRecord'
 
 /** What the reply stage needs around it; the renewal belongs to the client that owns its state. */
 export interface ReplyHandlers {
@@ -20,10 +21,6 @@ export interface ReplyHandlers {
 export interface TransportFailureHandlers {
   feedback: Feedback
   console: Console
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { ReportWaybillExcept } from '@/api/waybill'
-import { usePictureGrid, type GridEntry } from '@/components/usePictureGrid'
+import { isStored, usePictureGrid } from '@/components/usePictureGrid'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import type { Waybill, WaybillExceptReport } from '@/types/waybill'
@@ -24,10 +24,6 @@ function blankReport(waybill?: Waybill): WaybillExceptReport {
     exceptionDesc: '',
     accids: [],
   }
-}
-
-function isStored(entry: GridEntry): boolean {
-  return entry.status === undefined || entry.status === 'success'
 }
 
 /**
