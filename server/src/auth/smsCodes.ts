@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
+import { startOfChinaDay } from '../chinaTime'
 
 export interface SmsRules {
   smsCodeTtlSeconds: number
@@ -21,13 +22,7 @@ interface CodeRow {
   attempts: number
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
-// Operators count the daily quota by the calendar day in China (UTC+8, no daylight saving).
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-
-function startOfChinaDay(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
+// Operators count the daily quota by the calendar day in China.
 
 /**
  * Text-message codes. Nothing is sent: a code is kept here, and the caller prints it where the

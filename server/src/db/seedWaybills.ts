@@ -1,6 +1,7 @@
 import { distanceMetres, formattedAddress, placeById, type Place } from '../geo/places'
 import type { Db } from './database'
 import type { SeedStep } from './seed'
+import { chinaDateDigits, chinaDateTime } from '../chinaTime'
 
 // The demo driver's waybills, one or more in every status a driver sees (assigned, in transit,
 // arrived unpaid, paid, being invoiced, invoiced), on routes between the seeded places.
@@ -54,19 +55,12 @@ const ROAD_FACTOR = 1.25
 /** Average speed of a laden lorry on the expressway, km/h. */
 const LORRY_SPEED_KMH = 65
 
-const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
-
-/** "yyyy-MM-dd HH:mm:ss" in Shanghai time. */
-export function shanghaiTime(ms: number): string {
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 function pointText(place: Place): string {
   return `${place.longitude},${place.latitude}`
 }
 
 function sn(now: number, index: number): string {
-  return `YD${shanghaiTime(now).slice(0, 10).replaceAll('-', '')}${String(index + 1).padStart(4, '0')}`
+  return `YD${chinaDateDigits(now)}${String(index + 1).padStart(4, '0')}`
 }
 
 function money(value: number): number {
@@ -113,8 +107,8 @@ export function waybillRecord(seed: WaybillSeed, index: number, now: number, dri
     transUnitPrice: seed.unitPrice,
     carNo: driver.carNo,
     driverName: driver.name,
-    sendTime: departed ? shanghaiTime(sendAt) : '',
-    arrivedTime: arrived ? shanghaiTime(sendAt + duration * 60_000 + 3600 * 1000) : '',
+    sendTime: departed ? chinaDateTime(sendAt) : '',
+    arrivedTime: arrived ? chinaDateTime(sendAt + duration * 60_000 + 3600 * 1000) : '',
     totalAmount: freight,
     informationFee: 0,
     prepayCardAmount: 0,

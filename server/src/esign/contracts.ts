@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
+import { chinaDateDigits } from '../chinaTime'
 
 export interface ContractRow {
   contract_id: string
@@ -16,10 +17,8 @@ export function parseWaybillId(text: string | undefined): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined
 }
 
-const SHANGHAI_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
-
 function newContractId(now: number): string {
-  return `HT${SHANGHAI_DATE.format(now).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
+  return `HT${chinaDateDigits(now)}${randomBytes(4).toString('hex').toUpperCase()}`
 }
 
 export function findContract(db: Db, contractId: string): ContractRow | undefined {

@@ -3,6 +3,7 @@ import { isMobile } from '../../../src/utils/validate'
 import { SmsCodes } from '../auth/smsCodes'
 import { databasePath, openDatabase, type Db } from '../db/database'
 import { readSettings, type Env, type ServerSettings } from '../settings'
+import { chinaDateTime } from '../chinaTime'
 
 export interface OperatorContext {
   db: Db
@@ -22,11 +23,6 @@ export interface OperatorCommand {
 
 const USAGE_ERROR = 2
 
-function formatTime(ms: number): string {
-  // China Standard Time, which is what the operator's staff read.
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().replace('T', ' ').slice(0, 19)
-}
-
 const smsCode: OperatorCommand = {
   name: 'sms-code',
   usage: '<手机号>',
@@ -42,7 +38,7 @@ const smsCode: OperatorCommand = {
       return 1
     }
     const state = last.usedAt !== null ? '已使用' : ctx.now() >= last.expiresAt ? '已过期' : '有效'
-    ctx.print(`${phone} 验证码 ${last.code}（${state}，发送于 ${formatTime(last.sentAt)}，有效至 ${formatTime(last.expiresAt)}）`)
+    ctx.print(`${phone} 验证码 ${last.code}（${state}，发送于 ${chinaDateTime(last.sentAt)}，有效至 ${chinaDateTime(last.expiresAt)}）`)
     return 0
   },
 }
