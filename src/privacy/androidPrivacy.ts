@@ -1,5 +1,5 @@
 import type { PrivacyPromptContent, PromptSegment } from '../platform/types'
-import { loadableWebAddress } from '../utils/webAddress'
+import { loadableWebAddress } from '../utils/webAddress.ts'
 
 // The launch privacy prompt's settings file, as the Android start reads it. Its links are written
 // with "{website}" in place of the operator's web site, which the build and the web prompt fill in.
