@@ -26,7 +26,7 @@ describe('issuePolicy', () => {
       expiration: '2025-01-31T08:10:00.000Z',
       conditions: [
         ['content-length-range', 1, 10 * 1024 * 1024],
-        ['starts-with', '$key', 'driver/20250131/'],
+        ['starts-with', '$key', 'driver/20250131/0f3a'],
       ],
     })
     expect(issued.signature).toBe(createHmac('sha1', 'test-secret').update(issued.policy).digest('base64'))

@@ -64,7 +64,7 @@ export function issuePolicy(input: IssuePolicyInput): OssPolicy {
     expiration: new Date(expiresAt).toISOString(),
     conditions: [
       ['content-length-range', input.minSize ?? 1, input.maxSize],
-      ['starts-with', '$key', `${input.dir}/`],
+      ['starts-with', '$key', `${input.dir}/${input.fileName}`],
     ],
   }
   const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64')

@@ -209,6 +209,11 @@ describe('form upload', () => {
       code: 'AccessDenied',
     },
     {
+      name: "another name in the policy's folder, which would replace someone else's picture",
+      parts: () => [...fieldsOf(policyFor(), 'driver/20250131/7b21e0.png'), fileOf(png(64))],
+      code: 'AccessDenied',
+    },
+    {
       name: 'a path-traversal key',
       parts: () => [...fieldsOf(policyFor(), 'driver/20250131/../../../etc/x'), fileOf(png(64))],
       code: 'InvalidArgument',
