@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
+import { buildServer, requestLogEntry } from './app'
 import { hashPasswordSync } from './auth/passwordHash'
 import { setPasswordHash } from './auth/users'
 import { openDatabase } from './db/database'
@@ -214,6 +214,13 @@ describe('the built app', () => {
     } finally {
       await server.close()
     }
+  })
+})
+
+describe('the request log', () => {
+  it('keeps the path of a request without its query, where codes and phone numbers travel', () => {
+    expect(requestLogEntry({ method: 'GET', url: '/esign/sign?code=Zq3secret' })).toEqual({ method: 'GET', url: '/esign/sign' })
+    expect(requestLogEntry({ method: 'GET', url: '/api/sys-api/app/sms/sendAliCode?phone=13800000000' }).url).not.toContain('138')
   })
 })
 

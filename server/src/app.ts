@@ -44,6 +44,14 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<number, string>> = {
   415: '不支持的请求内容类型',
 }
 
+/**
+ * What the request log keeps of a request: its method and path. Queries carry bearer secrets
+ * (the access codes of the contract pages) and phone numbers, which a log must not hold.
+ */
+export function requestLogEntry(request: { method: string; url: string }): { method: string; url: string } {
+  return { method: request.method, url: request.url.split('?')[0]! }
+}
+
 function printToStdout(line: string): void {
   process.stdout.write(line + '\n')
 }
@@ -54,7 +62,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const clock = options.clock ?? Date.now
 
   const app = Fastify({
-    logger: options.logger ? { level: settings.logLevel } : false,
+    logger: options.logger ? { level: settings.logLevel, serializers: { req: requestLogEntry } } : false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
   })
