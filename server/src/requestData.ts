@@ -1,10 +1,7 @@
 import type { FastifyRequest } from 'fastify'
+import { isRecord } from '../../src/utils/isRecord'
 
 export type JsonRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The JSON body as a record; anything else (no body, a list, a text) reads as empty. */
 export function bodyOf(request: FastifyRequest): JsonRecord {

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../esign/html'
 /**
  * Pictures of the demo data, drawn here as SVG so the seed needs no image files: the brand logo,
  * the home banners, the demo driver's avatar and stand-ins for his document photos. The
@@ -17,12 +18,8 @@ function svg(width: number, height: number, body: string): string {
   )
 }
 
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
 function label(x: number, y: number, size: number, fill: string, text: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${escapeText(text)}</text>`
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${escapeHtml(text)}</text>`
 }
 
 /** A semi-trailer truck seen from the side, its cab facing right, wheels standing on y = 0. */

@@ -7,7 +7,7 @@ import { publicOrigin } from '../publicAddress'
 import { bodyOf, queryOf } from '../requestData'
 import { findDriverWaybill } from '../routes/waybill'
 import { AccessCodes } from './accessCodes'
-import { contractForWaybill, findContract, findOwnContract, markSigned, parseWaybillId } from './contracts'
+import { contractForWaybill, findOwnContract, markSigned, parseWaybillId } from './contracts'
 import { authPage, contractViewPage, deniedPage, signingPage, type DriverParty } from './pages'
 
 const API = '/api/sys-api/app/elecContract'
@@ -78,8 +78,7 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
   function contractOf(code: unknown, purpose: 'sign' | 'view') {
     const grant = codes.check(code, purpose)
     if (!grant || grant.contractId === null) return undefined
-    const contract = findContract(db, grant.contractId)
-    return contract && contract.user_id === grant.userId ? contract : undefined
+    return findOwnContract(db, grant.contractId, grant.userId)
   }
 
   app.get(`${PAGES}/sign`, async (request, reply) => {

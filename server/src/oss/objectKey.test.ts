@@ -32,7 +32,8 @@ describe('object names', () => {
   })
 
   it.each([
-    [Date.UTC(2025, 0, 31, 23, 59, 59), 'driver/20250131'],
-    [Date.UTC(2025, 1, 1, 0, 0, 0), 'driver/20250201'],
+    // The day turns at midnight in China, 16:00 UTC.
+    [Date.UTC(2025, 0, 31, 15, 59, 59), 'driver/20250131'],
+    [Date.UTC(2025, 0, 31, 16, 0, 0), 'driver/20250201'],
   ])('puts the uploads of %d in %s', (now, dir) => expect(uploadDirFor(now)).toBe(dir))
 })

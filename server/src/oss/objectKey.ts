@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { chinaDateDigits } from '../chinaTime'
 
 /** Longest key the store accepts, in characters (keys are ASCII only). */
 export const MAX_OBJECT_KEY_LENGTH = 1023
@@ -21,7 +22,7 @@ export function newObjectName(): string {
   return randomBytes(16).toString('hex')
 }
 
-/** Folder of the pictures uploaded on the given day: "driver/yyyymmdd", the date taken in UTC. */
+/** Folder of the pictures uploaded on the given day: "driver/yyyymmdd", the day in China. */
 export function uploadDirFor(now: number): string {
-  return `driver/${new Date(now).toISOString().slice(0, 10).replaceAll('-', '')}`
+  return `driver/${chinaDateDigits(now)}`
 }

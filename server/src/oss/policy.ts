@@ -89,11 +89,6 @@ export interface OssSettings {
   ossMaxUploadBytes: number
 }
 
-export const OSS_SETTING_DEFAULTS = {
-  ossPolicyTtlSeconds: 600,
-  ossMaxUploadBytes: 10 * 1024 * 1024,
-} as const satisfies Partial<OssSettings>
-
 export interface UploadPolicyRequest {
   settings: OssSettings
   now: number

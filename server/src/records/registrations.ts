@@ -1,9 +1,10 @@
+import { isRecord } from '../../../src/utils/isRecord'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
 
 function parseRecord(text: string): JsonRecord {
   const value: unknown = JSON.parse(text)
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** The driver's registration as the app sent it, with its key; undefined before he registered. */

@@ -138,11 +138,8 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!waybill) return fail(500, '运单不存在')
     // Only a haul that has not left can be given back; once departed the goods are on the truck.
     if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
-    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(
-      ctx.clock(),
-      ctx.clock(),
-      Number(id),
-    )
+    const now = ctx.clock()
+    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, Number(id))
     return ok(undefined, '弃单成功')
   })
 
