@@ -171,6 +171,24 @@ describe('the waybill list', () => {
     expect(cards(m)).toHaveLength(11)
   })
 
+  it('asks for a failed page again at the next scroll to the end, and for one page at a time', async () => {
+    const tenth = Array.from({ length: 10 }, (_, i) => waybill(i + 1, 1))
+    const m = await openList({ pages: [tenth] })
+    const page = m.stack.top!
+    const listed = m.platform.transport.handler
+    let release: () => void = () => undefined
+    m.platform.transport.handler = () => ({ statusCode: 502, header: {}, data: '' })
+    m.stack.pageReachedBottom(page)
+    await m.settle()
+    m.platform.transport.handler = (req) =>
+      new Promise((done) => (release = () => done(listed(req) as Awaited<ReturnType<typeof listed>>)))
+    m.stack.pageReachedBottom(page)
+    m.stack.pageReachedBottom(page)
+    release()
+    await m.settle()
+    expect(listUrls(m).map((u) => new URLSearchParams(u).get('pageNum'))).toEqual(['1', '2', '2'])
+  })
+
   it.each([
     ['an empty page', { code: 200, rows: [], total: 0 }],
     ['a page without rows', { code: 200, total: 0 }],

@@ -36,14 +36,16 @@ export function useWaybillList() {
     pageNum.value = 1
   }
 
-  async function load(): Promise<void> {
+  /** Asks for one page; the page counts as shown only once its reply has come, so a failed one is asked again. */
+  async function load(page = pageNum.value): Promise<void> {
     empty.value = false
     const mine = generation
     const tab = WAYBILL_TABS[tabIndex.value] ?? WAYBILL_TABS[0]!
     loading.value += 1
     try {
-      const reply = await WaybillList(listQuery(tab, keywords.value, pageNum.value))
+      const reply = await WaybillList(listQuery(tab, keywords.value, page))
       if (mine !== generation) return
+      pageNum.value = page
       // A page without rows adds nothing.
       if (Array.isArray(reply.rows) && reply.rows.length > 0) waybills.value = [...waybills.value, ...reply.rows]
       if (waybills.value.length === 0) empty.value = true
@@ -61,8 +63,9 @@ export function useWaybillList() {
   }
 
   function loadMore(): void {
-    pageNum.value += 1
-    void load()
+    // One page at a time: pages must land in their order.
+    if (loading.value > 0) return
+    void load(pageNum.value + 1)
   }
 
   onShow(() => {
