@@ -114,6 +114,19 @@ describe('page stack', () => {
     expect(stack.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/login/account'])
   })
 
+  it('redirectTo from a tab page closes that tab, and switching back to it makes it anew', async () => {
+    const { stack, settle, take } = setup()
+    stack.start()
+    await settle()
+    take()
+    expect(stack.redirectTo('pages/login/mobile')).toBe(true)
+    await settle()
+    expect(take()).toEqual(['index#0:unload', 'mobile#0:load', 'mobile#0:show', 'mobile#0:ready'])
+    stack.switchTab('pages/index/index')
+    await settle()
+    expect(take()).toEqual(['mobile#0:unload', 'index#1:load', 'index#1:show', 'index#1:ready'])
+  })
+
   it('navigateBack closes the top pages, top first, and never the last one', async () => {
     const { stack, history, settle, take } = setup()
     stack.start()

@@ -127,7 +127,11 @@ export class PageStack {
     if (!target) return false
     if (target.route.tab) return this.refuse('redirectTo', url, 'a tab page can only be switched to')
     const replaced = this.stack.pop()
-    if (replaced) this.unload(replaced)
+    if (replaced) {
+      this.unload(replaced)
+      // A closed tab page is made anew when it is next switched to.
+      if (replaced.route.tab) this.tabs.delete(replaced.route.path)
+    }
     this.stack.push(this.create(target))
     this.history.replace(target.location)
     return true
