@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FakeConsole, FakeHistory } from '@tests/fakePlatform'
 import { MAX_PAGES, PageStack, parseUrl, setPageStack } from './navigator'
@@ -29,13 +29,13 @@ function probeFor(route: string) {
   })
 }
 
-function setup(initialLocation = '') {
+function setup(initialLocation = '', screenFor: (route: string) => Component = probeFor) {
   const history = new FakeHistory(initialLocation)
   const stack = new PageStack(history, new FakeConsole())
   setPageStack(stack)
   const Shell = defineComponent(() => () =>
     stack.livePages.map((entry) =>
-      h(PageHost, { key: entry.id, entry, load: async () => probeFor(entry.route.path), active: entry === stack.top }),
+      h(PageHost, { key: entry.id, entry, load: async () => screenFor(entry.route.path), active: entry === stack.top }),
     ),
   )
   const wrapper = mount(Shell)
@@ -125,6 +125,29 @@ describe('page stack', () => {
     stack.switchTab('pages/index/index')
     await settle()
     expect(take()).toEqual(['mobile#0:unload', 'index#1:load', 'index#1:show', 'index#1:ready'])
+  })
+
+  it('drops the hooks of a component that leaves its page, and keeps the page’s own', async () => {
+    const childShown = ref(true)
+    const Child = defineComponent(() => {
+      onShow(() => log.push('child:show'))
+      return () => h('i')
+    })
+    const Home = defineComponent(() => {
+      onShow(() => log.push('home:show'))
+      return () => h('div', childShown.value ? [h(Child)] : [])
+    })
+    const { stack, settle, take } = setup('', (route) => (route === 'pages/index/index' ? Home : probeFor(route)))
+    stack.start()
+    await settle()
+    expect(take()).toEqual(['home:show', 'child:show'])
+    childShown.value = false
+    await settle()
+    stack.navigateTo('pages/login/mobile')
+    await settle()
+    stack.navigateBack()
+    await settle()
+    expect(take().filter((line) => !line.startsWith('mobile#'))).toEqual(['home:show'])
   })
 
   it('navigateBack closes the top pages, top first, and never the last one', async () => {

@@ -30,7 +30,7 @@ export function openWaybillSearch(): void {
 export function useHome() {
   const banners = shallowRef<Banner[]>([])
   /** The banner reply is on its way: its place stays open, so the tiles do not jump when it lands. */
-  const bannersPending = ref(false)
+  const bannersPending = ref(true)
   const layout = ref<TileLayout>()
   const windowWidth = ref(0)
   const canShare = getPlatform().device.canShare()
