@@ -1,10 +1,10 @@
+import { isRecord } from '@/utils/isRecord'
 // What the app reads from the map service's reverse-geocoding reply:
 //   { status: 0, result: { formatted_address, addressComponent: { province, city, district, street, adcode }, pois: [...] } }
 // Anything else in it is the service's own business.
 
 type Json = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 

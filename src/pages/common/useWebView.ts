@@ -47,7 +47,7 @@ export function useWebView() {
   const title = ref('')
 
   onLoad((query) => {
-    const taskTitle = WEB_VIEW_TITLES[query.type ?? '']
+    const taskTitle = Object.hasOwn(WEB_VIEW_TITLES, query.type ?? '') ? WEB_VIEW_TITLES[query.type!] : undefined
     if (taskTitle !== undefined) {
       title.value = taskTitle
       setTitle(taskTitle)

@@ -70,6 +70,7 @@ describe('web view page', () => {
   it.each([
     ['no type', ''],
     ['an unknown type', '?type=4&customId=1&waybillId=2'],
+    ['a type named like a member every object has', '?type=toString'],
   ])('with %s asks nothing and shows an empty view without a title', async (_case, query) => {
     const m = await openWebView(query)
     expect(m.platform.transport.requests).toEqual([])

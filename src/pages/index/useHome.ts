@@ -7,11 +7,11 @@ import { onLoad, onReady, setTitle } from '@/platform/page'
 import type { ShareData } from '@/platform/types'
 import type { Banner } from '@/types/common'
 import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
+import { openWaybillSearch } from '@/utils/waybillSearch'
 
 /** The position code of the home page's banner. */
 export const HOME_BANNER_POSITION = '003001'
 
-export const SEARCH_PLACEHOLDER = '请输入运单编号、车牌号、收发货位置、货物名称、货源方'
 
 export function homeShareData(site = config.siteInfo): ShareData {
   return { title: site.name, text: `${site.name}，司机运货好帮手`, path: '/pages/index/index', imageUrl: site.logo }
@@ -20,10 +20,6 @@ export function homeShareData(site = config.siteInfo): ShareData {
 export function openTile(tile: HomeTile): void {
   if (tile.isTab) switchTab(tile.path)
   else navigateTo(tile.path)
-}
-
-export function openWaybillSearch(): void {
-  navigateTo('pages/search/search?type=2')
 }
 
 /** The home page: its banners, loaded once when it opens, and the tile layout, worked out once when it is ready. */

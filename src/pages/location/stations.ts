@@ -1,11 +1,11 @@
 import type { MapMarker } from '@/components/map/types'
 import type { MapPoint as PhoneMapPoint } from '@/platform/types'
 import type { Station } from '@/types/common'
+import { text } from '@/utils/text'
 
 // How the station search shows what the service found: markers with the platform prices, the
 // panel of the selected station, and the point handed to the phone's map.
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Each product's line under a station's marker. */
 export function stationLabel(station: Station): string[] {

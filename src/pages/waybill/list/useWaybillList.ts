@@ -5,11 +5,12 @@ import { navigateTo } from '@/platform/navigator'
 import { onHide, onReachBottom, onShow } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
 import { routeMapPoint, type RouteEnd } from '@/components/waybill/waybillRows'
+import { storedText } from '@/utils/storedText'
+import { openWaybillSearch } from '@/utils/waybillSearch'
 import {
   detailLocation,
   KEYWORDS_KEY,
   listQuery,
-  storedKeywords,
   storedTabIndex,
   TAB_INDEX_KEY,
   WAYBILL_TABS,
@@ -70,7 +71,7 @@ export function useWaybillList() {
 
   onShow(() => {
     const storage = getPlatform().storage
-    keywords.value = storedKeywords(storage.get(KEYWORDS_KEY))
+    keywords.value = storedText(KEYWORDS_KEY)
     reset()
     const asked = storedTabIndex(storage.get(TAB_INDEX_KEY))
     if (asked !== undefined) changeTab(asked)
@@ -108,10 +109,6 @@ export function useWaybillList() {
     navigateTo(detailLocation(waybill))
   }
 
-  function openSearch(): void {
-    navigateTo('pages/search/search?type=2')
-  }
-
   function openMap(waybill: Waybill, end: RouteEnd): void {
     const point = routeMapPoint(waybill, end)
     if (point) getPlatform().device.openMap(point)
@@ -122,5 +119,5 @@ export function useWaybillList() {
     if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
   }
 
-  return { tabs: WAYBILL_TABS, tabIndex, keywords, pageNum, waybills, empty, loading, changeTab, loadMore, drop, openDetail, openSearch, openMap, call }
+  return { tabs: WAYBILL_TABS, tabIndex, keywords, pageNum, waybills, empty, loading, changeTab, loadMore, drop, openDetail, openSearch: openWaybillSearch, openMap, call }
 }

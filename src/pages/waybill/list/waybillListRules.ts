@@ -1,12 +1,12 @@
 import type { Waybill, WaybillListQuery } from '@/types/waybill'
 import { driverStatusRows, shipStatusNumber } from '@/utils/shipStatus'
+import { text } from '@/utils/text'
 
 export const PAGE_SIZE = 10
 
 export const KEYWORDS_KEY = 'keywords'
 export const TAB_INDEX_KEY = 'waybillTabIndex'
 
-export const SEARCH_PLACEHOLDER = '请输入运单编号、车牌号、收发货位置、货物名称、货源方'
 
 export interface WaybillTab {
   name: string
@@ -29,11 +29,6 @@ export function listQuery(tab: WaybillTab, keywords: string, pageNum: number): W
     query.payStatus = tab.payStatus ?? ''
   }
   return query
-}
-
-/** The search words another screen left in storage: a text, else none. */
-export function storedKeywords(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /**
@@ -74,7 +69,7 @@ export function entryTimes(waybill: Waybill): { send: boolean; arrived: boolean 
 }
 
 function queryText(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+  return encodeURIComponent(text(value))
 }
 
 /** The detail page of an entry. */
