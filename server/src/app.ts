@@ -85,7 +85,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       tokens,
       sms: new SmsCodes(db, clock, settings),
       print: options.print ?? printToStdout,
-      storageDir,
+      storage,
       ossAccessKeySecret: resolveOssSecret(dataDir, settings.ossAccessKeySecret),
       requireLogin: createRequireLogin(tokens),
     }

@@ -1,5 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify'
 import type { Db } from './db/database'
+import type { ObjectStorage } from './oss/storage'
 import type { ServerSettings } from './settings'
 import type { SmsCodes } from './auth/smsCodes'
 import type { TokenStore } from './auth/tokens'
@@ -14,8 +15,8 @@ export interface ServiceContext {
   sms: SmsCodes
   /** The service's console: text-message codes go here. */
   print: (line: string) => void
-  /** Folder of the object storage. */
-  storageDir: string
+  /** The object storage (its folder is inside the data folder). */
+  storage: ObjectStorage
   /** The object storage's signing secret; never logged or sent. */
   ossAccessKeySecret: string
   /** preHandler of every path that needs a login; sets request.userId. */

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PLATE } from '../db/seed'
 import { demoToken, freshServerForEachTest, type TestServer } from '../testSupport'
-import { containsPattern, ownStorageKey } from './waybill'
+import { containsPattern } from '../records/waybills'
+import { ownStorageKey } from './waybill'
 
 let server: TestServer
 let app: FastifyInstance

@@ -1,16 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import type { Db } from '../db/database'
 import { fail, ok, page } from '../envelope'
 import { isSafeObjectKey } from '../oss/objectKey'
-import { openObjectStorage, type ObjectStorage } from '../oss/storage'
+import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
+import { findDriverWaybill, listWaybills } from '../records/waybills'
 import { bodyOf, queryOf, textMember } from '../requestData'
-
-interface WaybillRow {
-  waybill_id: number
-  record: string
-}
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -19,65 +14,10 @@ const MAX_KEYWORDS = 100
 const MAX_EXCEPTION_PICTURES = 6
 const MAX_EXCEPTION_TEXT = 500
 
-/** The record as the app reads it, its key among its members. */
-export function waybillOf(row: WaybillRow): Record<string, unknown> {
-  return { ...(JSON.parse(row.record) as Record<string, unknown>), waybillId: row.waybill_id }
-}
-
 function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
   const value = Number(text)
   return value >= 1 ? Math.min(value, max) : fallback
-}
-
-/** The words as a LIKE pattern that matches them literally anywhere in a text. */
-export function containsPattern(words: string): string {
-  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-// The members the list's search box looks in: number, plate, both addresses, goods, goods owner.
-const SEARCHED_MEMBERS = ['waybillSn', 'carNo', 'startAddress', 'endAddress', 'goodsName', 'partyaName'] as const
-
-export interface WaybillListFilter {
-  userId: number
-  shipStatus?: string
-  payStatus?: string
-  keywords?: string
-  pageNum: number
-  pageSize: number
-}
-
-/** One page of a driver's waybills, newest first, and how many match in all. */
-export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['user_id = ?', 'dropped_at IS NULL']
-  const args: unknown[] = [filter.userId]
-  if (filter.shipStatus) {
-    where.push('ship_status = ?')
-    args.push(filter.shipStatus)
-  }
-  if (filter.payStatus) {
-    where.push('pay_status = ?')
-    args.push(filter.payStatus)
-  }
-  if (filter.keywords) {
-    const pattern = containsPattern(filter.keywords)
-    where.push(`(${SEARCHED_MEMBERS.map((m) => `json_extract(record, '$.${m}') LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-    for (let i = 0; i < SEARCHED_MEMBERS.length; i++) args.push(pattern)
-  }
-  const condition = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${condition}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT waybill_id, record FROM waybills WHERE ${condition} ORDER BY created_at DESC, waybill_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, filter.pageSize, (filter.pageNum - 1) * filter.pageSize) as WaybillRow[]
-  return { rows: rows.map(waybillOf), total }
-}
-
-export function findDriverWaybill(db: Db, userId: number, waybillId: string): Record<string, unknown> | undefined {
-  if (!/^\d{1,12}$/.test(waybillId)) return undefined
-  const row = db
-    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
-    .get(Number(waybillId), userId) as WaybillRow | undefined
-  return row && waybillOf(row)
 }
 
 /**
@@ -116,7 +56,7 @@ async function checkedPictures(
 
 export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const storage = openObjectStorage(ctx.storageDir)
+  const { storage } = ctx
   const guarded = { preHandler: ctx.requireLogin }
 
   app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {

@@ -1,0 +1,63 @@
+import type { Db } from '../db/database'
+
+// The driver's waybills as the service keeps them: each record whole, as JSON text, with its key.
+
+export interface WaybillRow {
+  waybill_id: number
+  record: string
+}
+
+/** The record as the app reads it, its key among its members. */
+export function waybillOf(row: WaybillRow): Record<string, unknown> {
+  return { ...(JSON.parse(row.record) as Record<string, unknown>), waybillId: row.waybill_id }
+}
+
+/** The words as a LIKE pattern that matches them literally anywhere in a text. */
+export function containsPattern(words: string): string {
+  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+// The members the list's search box looks in: number, plate, both addresses, goods, goods owner.
+const SEARCHED_MEMBERS = ['waybillSn', 'carNo', 'startAddress', 'endAddress', 'goodsName', 'partyaName'] as const
+
+export interface WaybillListFilter {
+  userId: number
+  shipStatus?: string
+  payStatus?: string
+  keywords?: string
+  pageNum: number
+  pageSize: number
+}
+
+/** One page of a driver's waybills, newest first, and how many match in all. */
+export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
+  const where = ['user_id = ?', 'dropped_at IS NULL']
+  const args: unknown[] = [filter.userId]
+  if (filter.shipStatus) {
+    where.push('ship_status = ?')
+    args.push(filter.shipStatus)
+  }
+  if (filter.payStatus) {
+    where.push('pay_status = ?')
+    args.push(filter.payStatus)
+  }
+  if (filter.keywords) {
+    const pattern = containsPattern(filter.keywords)
+    where.push(`(${SEARCHED_MEMBERS.map((m) => `json_extract(record, '$.${m}') LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    for (let i = 0; i < SEARCHED_MEMBERS.length; i++) args.push(pattern)
+  }
+  const condition = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${condition}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT waybill_id, record FROM waybills WHERE ${condition} ORDER BY created_at DESC, waybill_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, filter.pageSize, (filter.pageNum - 1) * filter.pageSize) as WaybillRow[]
+  return { rows: rows.map(waybillOf), total }
+}
+
+export function findDriverWaybill(db: Db, userId: number, waybillId: string): Record<string, unknown> | undefined {
+  if (!/^\d{1,12}$/.test(waybillId)) return undefined
+  const row = db
+    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
+    .get(Number(waybillId), userId) as WaybillRow | undefined
+  return row && waybillOf(row)
+}
