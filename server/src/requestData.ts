@@ -26,3 +26,11 @@ export function textMember(record: JsonRecord, name: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** A record id as the app sends it: a positive whole number, as text (spaces around it ignored). */
+export function parseId(text: string | undefined): number | undefined {
+  const trimmed = text?.trim()
+  if (trimmed === undefined || !/^[1-9]\d{0,15}$/.test(trimmed)) return undefined
+  const id = Number(trimmed)
+  return Number.isSafeInteger(id) ? id : undefined
+}

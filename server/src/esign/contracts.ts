@@ -10,13 +10,6 @@ export interface ContractRow {
   created_at: number
 }
 
-/** A waybill id as the app sends it: a positive whole number, as text. */
-export function parseWaybillId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined
-  const id = Number(text)
-  return Number.isSafeInteger(id) ? id : undefined
-}
-
 function newContractId(now: number): string {
   return `HT${chinaDateDigits(now)}${randomBytes(4).toString('hex').toUpperCase()}`
 }

@@ -4,10 +4,10 @@ import { findUserById } from '../auth/users'
 import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { publicOrigin } from '../publicAddress'
-import { bodyOf, queryOf } from '../requestData'
+import { bodyOf, parseId, queryOf } from '../requestData'
 import { findDriverWaybill } from '../records/waybills'
 import { AccessCodes } from './accessCodes'
-import { contractForWaybill, findOwnContract, markSigned, parseWaybillId } from './contracts'
+import { contractForWaybill, findOwnContract, markSigned } from './contracts'
 import { authPage, contractViewPage, deniedPage, signingPage, type DriverParty } from './pages'
 
 const API = '/api/sys-api/app/elecContract'
@@ -47,10 +47,10 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
   }
 
   app.get(`${API}/eSignOneStep`, { preHandler: ctx.requireLogin }, async (request) => {
-    const waybillId = parseWaybillId(queryOf(request).WAYBILL_ID)
+    const waybillId = parseId(queryOf(request).WAYBILL_ID)
     if (waybillId === undefined) return fail(500, '运单编号无效')
     // Only the driver who carries the waybill signs its contract.
-    if (!findDriverWaybill(db, request.userId, String(waybillId))) return fail(500, '运单不存在')
+    if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
     const found = contractForWaybill(db, waybillId, request.userId, clock())
     if (found.kind === 'foreign') return fail(500, '该运单的合同不属于当前司机')
     const code = codes.issue(request.userId, 'sign', found.contract.contract_id)

@@ -54,10 +54,11 @@ export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<
   return { rows: rows.map(waybillOf), total }
 }
 
-export function findDriverWaybill(db: Db, userId: number, waybillId: string): Record<string, unknown> | undefined {
-  if (!/^\d{1,12}$/.test(waybillId)) return undefined
+/** One of the driver's waybills that he has not dropped. */
+export function findDriverWaybill(db: Db, userId: number, waybillId: number | undefined): Record<string, unknown> | undefined {
+  if (waybillId === undefined) return undefined
   const row = db
     .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
-    .get(Number(waybillId), userId) as WaybillRow | undefined
+    .get(waybillId, userId) as WaybillRow | undefined
   return row && waybillOf(row)
 }

@@ -5,7 +5,7 @@ import { isSafeObjectKey } from '../oss/objectKey'
 import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
-import { bodyOf, queryOf, textMember } from '../requestData'
+import { bodyOf, parseId, queryOf, textMember } from '../requestData'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -73,19 +73,19 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
   })
 
   app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
-    const id = (queryOf(request).id ?? '').trim()
+    const id = parseId(queryOf(request).id)
     const waybill = findDriverWaybill(db, request.userId, id)
     if (!waybill) return fail(500, '运单不存在')
     // Only a haul that has not left can be given back; once departed the goods are on the truck.
     if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
     const now = ctx.clock()
-    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, Number(id))
+    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
     return ok(undefined, '弃单成功')
   })
 
   app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
     const body = bodyOf(request)
-    const waybill = findDriverWaybill(db, request.userId, textMember(body, 'waybillId'))
+    const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
     if (!waybill) return fail(500, '运单不存在')
     const exceptType = textMember(body, 'exceptType')
     const type = db
