@@ -56,3 +56,8 @@ export function createUser(db: Db, user: NewUser, now: number): UserRow {
 export function setPasswordHash(db: Db, userId: number, passwordHash: string, now: number): void {
   db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE user_id = ?').run(passwordHash, now, userId)
 }
+
+/** The driver has passed the real-name authentication. */
+export function markAuthenticated(db: Db, userId: number, now: number): void {
+  db.prepare('UPDATE users SET is_auth = 1, updated_at = ? WHERE user_id = ?').run(now, userId)
+}

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { hashPasswordSync } from '../auth/passwordHash'
+import { createUser } from '../auth/users'
 import { seedObject, type ObjectStorage } from '../oss/storage'
 import type { Db } from './database'
 import {
@@ -297,13 +298,18 @@ const demoDriver: SeedStep = {
   },
   rows({ db, now }) {
     // The initial password of an account is its phone number.
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO users (phone, password_hash, nickname, name, weixin_img, is_auth, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(DEMO_DRIVER_PHONE, hashPasswordSync(DEMO_DRIVER_PHONE), '老张', '张建国', address(AVATAR_KEY), now, now)
-    const userId = Number(lastInsertRowid)
+    const { user_id: userId } = createUser(
+      db,
+      {
+        phone: DEMO_DRIVER_PHONE,
+        passwordHash: hashPasswordSync(DEMO_DRIVER_PHONE),
+        nickname: '老张',
+        name: '张建国',
+        weixinImg: address(AVATAR_KEY),
+        isAuth: true,
+      },
+      now,
+    )
     db.prepare('INSERT INTO drivers (user_id, record, updated_at) VALUES (?, ?, ?)').run(
       userId,
       JSON.stringify({ ...DEMO_DRIVER, userId }),

@@ -1,7 +1,8 @@
+import { findUserByPhone } from '../auth/users'
+import { chinaDateDigits, chinaDateTime } from '../chinaTime'
 import { distanceMetres, formattedAddress, placeById, type Place } from '../geo/places'
 import type { Db } from './database'
 import type { SeedStep } from './seed'
-import { chinaDateDigits, chinaDateTime } from '../chinaTime'
 
 // The demo driver's waybills, one or more in every status a driver sees (assigned, in transit,
 // arrived unpaid, paid, being invoiced, invoiced), on routes between the seeded places.
@@ -139,7 +140,7 @@ export function demoWaybillsStep(phone: string, carNo: string): SeedStep {
   return {
     name: 'demo-waybills',
     rows({ db, now }) {
-      const user = db.prepare('SELECT user_id, name FROM users WHERE phone = ?').get(phone) as { user_id: number; name: string } | undefined
+      const user = findUserByPhone(db, phone)
       if (!user) throw new Error('The demo waybills need the demo driver')
       // Oldest first, so that the list (newest first) opens with the waybills still to be carried.
       const ordered = SEEDS.map((seed, index) => ({ seed, index })).sort((a, b) => b.seed.daysAgo - a.seed.daysAgo || b.index - a.index)

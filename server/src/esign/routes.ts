@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { findUserById } from '../auth/users'
+import { findUserById, markAuthenticated } from '../auth/users'
 import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { publicOrigin } from '../publicAddress'
@@ -115,7 +115,7 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
     const code = bodyOf(request).code
     const grant = codes.check(code, 'auth')
     if (!grant) return sendPage(reply, deniedPage(), 403)
-    db.prepare('UPDATE users SET is_auth = 1, updated_at = ? WHERE user_id = ?').run(clock(), grant.userId)
+    markAuthenticated(db, grant.userId, clock())
     return reply.code(303).header('location', `${PAGES}/auth?code=${encodeURIComponent(String(code))}`).send()
   })
 }
