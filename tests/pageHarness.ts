@@ -1,9 +1,15 @@
+import { afterAll } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, setPageStack } from '@/platform/navigator'
 import PageHost from '@/platform/web/PageHost.vue'
 import { installFakePlatform, type FakePlatform } from './fakePlatform'
+
+// The kit's bars measure themselves up to 300 ms after they mount, on timers they do not clear
+// when they unmount; a file must not end, and take its test document with it, before those fire.
+const KIT_MEASURING_MS = 350
+afterAll(() => new Promise<void>((done) => setTimeout(done, KIT_MEASURING_MS)))
 
 export interface MountedPage {
   platform: FakePlatform
