@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { appStatic } from './appStatic'
 import { createRequireLogin } from './auth/requireLogin'
 import { authRoutes } from './auth/routes'
@@ -7,13 +7,15 @@ import { SmsCodes } from './auth/smsCodes'
 import { TokenStore } from './auth/tokens'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
+import { lockDataFolder, makePrivateFolder } from './db/dataFolder'
 import { runSeed } from './db/seed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './envelope'
 import { elecContractRoutes } from './esign/routes'
 import { geocoderRoutes } from './geo/routes'
 import { ossRoutes } from './oss/routes'
-import { openObjectStorage } from './oss/storage'
+import { openObjectStorage, sweepObjectFolder } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
+import { PUBLIC_URL } from './publicAddress'
 import { commonRoutes } from './routes/common'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
@@ -40,8 +42,32 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<number, string>> = {
   400: '请求参数格式错误',
   404: '访问资源不存在',
   405: '请求方法不支持',
+  408: '请求超时',
   413: '请求内容过大',
   415: '不支持的请求内容类型',
+  431: '请求头过大',
+}
+
+function refusalOf(status: number) {
+  return fail(status, CLIENT_ERROR_MESSAGES[status] ?? '请求无效')
+}
+
+/**
+ * The answer to a request that Node's parser refused before Fastify saw it (headers too large,
+ * a broken request line): the envelope, nothing of the request echoed, and the connection
+ * closed, as the parser cannot find where the next request would start.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(refusalOf(status))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 /**
@@ -61,20 +87,38 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const settings: ServerSettings = { ...readSettings({}), ...options.settings, dataDir }
   const clock = options.clock ?? Date.now
 
+  // One service per data folder: two would seed it twice and share the text-message limits.
+  makePrivateFolder(dataDir)
+  const unlock = lockDataFolder(dataDir)
+  let db: ReturnType<typeof openDatabase>
+  try {
+    db = openDatabase(dataDir)
+  } catch (error) {
+    unlock()
+    throw error
+  }
+
   const app = Fastify({
     logger: options.logger ? { level: settings.logLevel, serializers: { req: requestLogEntry } } : false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    clientErrorHandler: answerClientError,
+    // A malformed address (a broken %-escape) is refused without repeating it.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusalOf(400))
+    },
   })
 
-  const db = openDatabase(dataDir)
   try {
     app.addHook('onClose', async () => {
       db.close()
+      unlock()
     })
+    app.decorate(PUBLIC_URL, settings.publicUrl)
 
     const storageDir = join(dataDir, 'oss')
     const storage = openObjectStorage(storageDir)
+    sweepObjectFolder(storageDir)
     await runSeed({ db, storage, now: clock() })
 
     const tokens = new TokenStore(db, clock, settings)
@@ -91,6 +135,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     }
 
     app.decorateRequest('userId', 0)
+    app.decorateRequest('loginId', '')
 
     // Clients that post JSON without a body mean an empty record.
     const parseJson = app.getDefaultJsonParser('remove', 'remove')
@@ -108,7 +153,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         request.log.error({ err: error }, 'request failed')
         return reply.code(500).send(INTERNAL_ERROR)
       }
-      return reply.code(status).send(fail(status, CLIENT_ERROR_MESSAGES[status] ?? '请求无效'))
+      return reply.code(status).send(refusalOf(status))
     })
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
 
@@ -133,6 +178,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // A start that fails half way must not keep the database open (tests build many servers).
     await app.close().catch(() => undefined)
     if (db.open) db.close()
+    unlock()
     throw error
   }
 }

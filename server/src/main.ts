@@ -1,9 +1,19 @@
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { DataFolderError } from './db/dataFolder'
 import { DEMO_DRIVER_PHONE } from './db/seed'
 import { readSettings } from './settings'
 
 const settings = readSettings()
-const app = await buildServer({ dataDir: settings.dataDir, settings, logger: true })
+let app: FastifyInstance
+try {
+  app = await buildServer({ dataDir: settings.dataDir, settings, logger: true })
+} catch (error) {
+  // A fault of the data folder is the operator's to mend: one line says which file and how.
+  if (!(error instanceof DataFolderError)) throw error
+  console.error(error.message)
+  process.exit(1)
+}
 
 await app.listen({ port: settings.port, host: settings.host })
 

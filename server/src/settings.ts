@@ -21,6 +21,22 @@ export interface ServerSettings {
   accessTokenTtlSeconds: number
   /** REFRESH_WINDOW_SECONDS: how long after its issue a token may still be renewed. */
   refreshWindowSeconds: number
+  /**
+   * LOGIN_MAX_LIFETIME_SECONDS: how long a login lasts from the password or code that began it,
+   * however often it is renewed.
+   */
+  loginMaxLifetimeSeconds: number
+  /**
+   * REFRESH_REUSE_GRACE_SECONDS: how long a token just rotated may be renewed again (a second
+   * tab, a renewal reply lost on the way) before showing it counts as theft of the login.
+   */
+  refreshReuseGraceSeconds: number
+  /** LOGIN_MAX_FAILURES: wrong passwords for one phone before its logins are held back. */
+  loginMaxFailures: number
+  /** LOGIN_MAX_FAILURES_PER_ADDRESS: wrong passwords from one client address before the same. */
+  loginMaxFailuresPerAddress: number
+  /** LOGIN_LOCK_SECONDS: the first hold; it doubles with each further wrong password, up to a day. */
+  loginLockSeconds: number
   /** SMS_CODE_TTL_SECONDS */
   smsCodeTtlSeconds: number
   /** SMS_RESEND_INTERVAL_SECONDS: the least time between two codes for one phone. */
@@ -48,6 +64,11 @@ export interface ServerSettings {
    * address that the upload policy names.
    */
   trustProxy: boolean
+  /**
+   * PUBLIC_URL: the service's address as its clients reach it ("https://driver.example.test"),
+   * for the addresses it hands out; unset: the address each request came to.
+   */
+  publicUrl: string | undefined
   /** LOG_LEVEL of the request log when the logger is on. */
   logLevel: string
 }
@@ -81,6 +102,23 @@ function flag(env: Env, name: string): boolean {
   return value === '1' || value === 'true' || value === 'yes'
 }
 
+/** An http(s) origin without path, query or credentials; a wrong one stops the start. */
+function publicUrl(env: Env): string | undefined {
+  const value = optionalText(env, 'PUBLIC_URL')?.trim()
+  if (value === undefined || value === '') return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  const bare = url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+  if (!url || !bare || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https origin such as https://driver.example.test, not "${value}"`)
+  }
+  return url.origin
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): ServerSettings {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0),
@@ -89,6 +127,11 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     desKeys: [text(env, 'VITE_DES_KEY1', 'czwl'), text(env, 'VITE_DES_KEY2', 'd'), text(env, 'VITE_DES_KEY3', 'drv')],
     accessTokenTtlSeconds: wholeNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', 2 * 60 * 60, 1),
     refreshWindowSeconds: wholeNumber(env, 'REFRESH_WINDOW_SECONDS', 7 * 24 * 60 * 60, 1),
+    loginMaxLifetimeSeconds: wholeNumber(env, 'LOGIN_MAX_LIFETIME_SECONDS', 30 * 24 * 60 * 60, 1),
+    refreshReuseGraceSeconds: wholeNumber(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0),
+    loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 5, 1),
+    loginMaxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
+    loginLockSeconds: wholeNumber(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 5 * 60, 1),
     smsResendIntervalSeconds: wholeNumber(env, 'SMS_RESEND_INTERVAL_SECONDS', 60, 0),
     smsDailyLimit: wholeNumber(env, 'SMS_DAILY_LIMIT', 10, 1),
@@ -99,6 +142,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     ossMaxUploadBytes: wholeNumber(env, 'OSS_MAX_UPLOAD_BYTES', 10 * MiB, 1),
     bodyLimitBytes: wholeNumber(env, 'BODY_LIMIT_BYTES', 1 * MiB, 1024),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    publicUrl: publicUrl(env),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { strEnc } from '../../src/utils/des'
 import { buildServer, type BuildServerOptions } from './app'
+import { openDatabase, type Db } from './db/database'
 import { DEMO_DRIVER_PHONE } from './db/seed'
 import type { ServerSettings } from './settings'
 
@@ -27,6 +28,8 @@ export interface TestServer {
   clock: TestClock
   /** Lines the service printed (the text-message codes). */
   printed: string[]
+  /** Runs `read` on a connection of its own to the service's database, as the operator command does. */
+  withDb<T>(read: (db: Db) => T): T
   /** Builds another service on the same data folder, as a restart would. */
   restart(): Promise<TestServer>
   close(): Promise<void>
@@ -60,6 +63,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     clock,
     printed,
+    withDb(read) {
+      const db = openDatabase(dataDir)
+      try {
+        return read(db)
+      } finally {
+        db.close()
+      }
+    },
     async restart() {
       await app.close()
       return startTestServer({ ...options, dataDir, clock })

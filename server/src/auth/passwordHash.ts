@@ -6,10 +6,54 @@ const COST = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 64
 const SALT_LENGTH = 16
 
+/** Refused at once because the hashing queue is full: the service is flooded with logins. */
+export class HashingBusyError extends Error {
+  constructor() {
+    super('too many password checks waiting')
+  }
+}
+
+// scrypt runs on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which
+// also reads and writes every file: the stored objects, the app's pages. Hashing gets at most
+// half of it, and a short queue beyond that, so that a flood of logins is refused instead of
+// stalling downloads and uploads.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4
+export const HASHING_SLOTS = Math.max(1, Math.floor(THREAD_POOL_SIZE / 2))
+export const HASHING_QUEUE = 16 * HASHING_SLOTS
+
+let running = 0
+let runs = 0
+
+/** How many scrypt runs this process has started; tests read it to see that no hash ran. */
+export function passwordHashRuns(): number {
+  return runs
+}
+
+const waiting: (() => void)[] = []
+
+async function inHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHING_SLOTS) {
+    if (waiting.length >= HASHING_QUEUE) throw new HashingBusyError()
+    await new Promise<void>((resolve) => waiting.push(resolve))
+  } else running++
+  try {
+    return await work()
+  } finally {
+    // The slot passes straight to the next waiter, if any.
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  return inHashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        runs++
+        scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 }
 
 function encode(salt: Buffer, key: Buffer): string {

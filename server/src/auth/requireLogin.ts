@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The logged-in user; set by requireLogin, 0 on paths without it. */
     userId: number
+    /** The login (chain of renewed tokens) of the request's token; '' on paths without it. */
+    loginId: string
   }
 }
 
@@ -23,8 +25,9 @@ export function tokenOf(request: FastifyRequest): string {
  */
 export function createRequireLogin(tokens: TokenStore): preHandlerAsyncHookHandler {
   return async function requireLogin(request: FastifyRequest, reply: FastifyReply) {
-    const userId = tokens.authenticate(tokenOf(request))
-    if (userId === undefined) return reply.code(401).send(NOT_LOGGED_IN)
-    request.userId = userId
+    const session = tokens.session(tokenOf(request))
+    if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN)
+    request.userId = session.userId
+    request.loginId = session.loginId
   }
 }

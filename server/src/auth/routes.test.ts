@@ -108,7 +108,7 @@ describe('login renewal', () => {
     const renewed: string = reply.json().data.token
     expect(renewed).not.toBe(old)
     expect((await currentUser(renewed)).json()).toMatchObject({ code: 200 })
-    expect((await refresh(old)).json()).toEqual({ code: 401, msg: '无效的刷新令牌' })
+    expect((await currentUser(old)).json()).toEqual(NOT_LOGGED_IN)
   })
 
   it.each([

@@ -9,6 +9,11 @@ export interface SmsRules {
   smsMaxAttempts: number
 }
 
+/** The scenes the app asks codes for: the login (GET), a password or phone change (POST, 1). */
+export const LOGIN_SCENE = 0
+export const ACCOUNT_SCENE = 1
+export const SMS_SCENES: readonly number[] = [LOGIN_SCENE, ACCOUNT_SCENE]
+
 export type SendOutcome = { sent: true; code: string } | { sent: false; msg: string }
 
 export type CheckOutcome = 'accepted' | 'wrong' | 'expired'
@@ -35,16 +40,31 @@ export class SmsCodes {
     private readonly rules: SmsRules,
   ) {}
 
-  private latest(phone: string): CodeRow | undefined {
+  /** The latest code of a phone, of one scene or of any. */
+  private latest(phone: string, scene?: number): CodeRow | undefined {
     return this.db
       .prepare(
         `SELECT sms_code_id, code, sent_at, expires_at, used_at, attempts FROM sms_codes
-         WHERE phone = ? ORDER BY sent_at DESC, sms_code_id DESC LIMIT 1`,
+         WHERE phone = ? AND (? IS NULL OR scene = ?) ORDER BY sent_at DESC, sms_code_id DESC LIMIT 1`,
       )
-      .get(phone) as CodeRow | undefined
+      .get(phone, scene ?? null, scene ?? null) as CodeRow | undefined
   }
 
+  /** Forgets codes that neither open anything nor count towards today's send limit any more. */
+  purgeExpired(): number {
+    const now = this.clock()
+    return this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ? AND expires_at <= ?').run(startOfChinaDay(now), now).changes
+  }
+
+  /** Keeps a new code for a phone and scene, within the resend interval and the daily limit. */
   send(phone: string, scene: number): SendOutcome {
+    // The limits' reads and the insert are one transaction: the operator command shares the file.
+    return this.db.transaction(() => this.sendNow(phone, scene))()
+  }
+
+  private sendNow(phone: string, scene: number): SendOutcome {
+    if (!SMS_SCENES.includes(scene)) throw new Error(`not a text-message scene: ${scene}`)
+    this.purgeExpired()
     const now = this.clock()
     const last = this.latest(phone)
     if (last) {
@@ -66,10 +86,16 @@ export class SmsCodes {
   /**
    * Checks a code against the latest one sent to the phone and spends it when it matches. A code
    * that has been entered wrongly too often is spent as well, so six digits cannot be guessed.
+   * Only the latest code of the scene counts.
    */
-  check(phone: string, code: string): CheckOutcome {
+  check(phone: string, code: string, scene: number = LOGIN_SCENE): CheckOutcome {
+    return this.db.transaction(() => this.checkNow(phone, code, scene))()
+  }
+
+  private checkNow(phone: string, code: string, scene: number): CheckOutcome {
     const now = this.clock()
-    const last = this.latest(phone)
+    // A code is spent only for the scene it was sent for: one for a password change opens no login.
+    const last = this.latest(phone, scene)
     if (!last || last.used_at !== null || now >= last.expires_at) return 'expired'
     if (last.code !== code) {
       const attempts = last.attempts + 1

@@ -209,4 +209,25 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 5,
+    up(db) {
+      db.exec(`
+        -- A login is the chain of tokens that renewals rotate into one another. Each token
+        -- knows its login, when that login began (it ends a fixed time after, however often
+        -- it is renewed) and when it was rotated, so that a rotated token shown again is seen
+        -- as reuse. Tokens of earlier versions each start a login of their own.
+        ALTER TABLE tokens ADD COLUMN login_id TEXT;
+        ALTER TABLE tokens ADD COLUMN login_started_at INTEGER;
+        ALTER TABLE tokens ADD COLUMN rotated_at INTEGER;
+        UPDATE tokens SET login_id = token_hash, login_started_at = issued_at;
+        CREATE INDEX tokens_by_login ON tokens(login_id);
+        CREATE INDEX tokens_by_refresh_end ON tokens(refresh_until);
+        -- The login a contract-page code was asked under: a log-out ends its codes too.
+        ALTER TABLE elec_access_codes ADD COLUMN login_id TEXT;
+        CREATE INDEX elec_access_codes_by_login ON elec_access_codes(login_id);
+        CREATE INDEX sms_codes_by_sent_at ON sms_codes(sent_at);
+      `)
+    },
+  },
 ]

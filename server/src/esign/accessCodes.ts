@@ -27,15 +27,17 @@ export class AccessCodes {
     private readonly clock: () => number,
   ) {}
 
-  issue(userId: number, purpose: AccessPurpose, contractId: string | null = null): string {
+  /** A code for one page kind; `loginId` is the login it was asked under, which a log-out ends. */
+  issue(userId: number, purpose: AccessPurpose, contractId: string | null = null, loginId: string | null = null): string {
     const code = newBearerSecret()
     const now = this.clock()
     this.db.prepare('DELETE FROM elec_access_codes WHERE expires_at <= ?').run(now)
     this.db
       .prepare(
-        'INSERT INTO elec_access_codes (code_hash, user_id, purpose, contract_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO elec_access_codes (code_hash, user_id, purpose, contract_id, issued_at, expires_at, login_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(bearerSecretHash(code), userId, purpose, contractId, now, now + ACCESS_CODE_TTL_MS)
+      .run(bearerSecretHash(code), userId, purpose, contractId, now, now + ACCESS_CODE_TTL_MS, loginId)
     return code
   }
 

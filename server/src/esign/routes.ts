@@ -53,14 +53,14 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
     if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
     const found = contractForWaybill(db, waybillId, request.userId, clock())
     if (found.kind === 'foreign') return fail(500, '该运单的合同不属于当前司机')
-    const code = codes.issue(request.userId, 'sign', found.contract.contract_id)
+    const code = codes.issue(request.userId, 'sign', found.contract.contract_id, request.loginId)
     return ok(`${publicOrigin(request)}${PAGES}/sign?code=${code}`)
   })
 
   app.get(`${API}/viewContract`, { preHandler: ctx.requireLogin }, async (request) => {
     const contract = findOwnContract(db, queryOf(request).contract_id ?? '', request.userId)
     if (!contract) return fail(500, '合同不存在')
-    const code = codes.issue(request.userId, 'view', contract.contract_id)
+    const code = codes.issue(request.userId, 'view', contract.contract_id, request.loginId)
     return ok(`${publicOrigin(request)}${PAGES}/view?code=${code}`)
   })
 
@@ -68,7 +68,7 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
     // The driver authenticates himself; a customer id, when one is sent, must be his own.
     const customId = queryOf(request).custom_id
     if (customId !== undefined && customId !== '' && customId !== String(request.userId)) return fail(500, '认证用户不符')
-    const code = codes.issue(request.userId, 'auth')
+    const code = codes.issue(request.userId, 'auth', null, request.loginId)
     return ok({
       accessUrl: `${publicOrigin(request)}${PAGES}/auth?code=${code}`,
       transactionNo: `RZ${randomBytes(8).toString('hex').toUpperCase()}`,

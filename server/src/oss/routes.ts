@@ -4,9 +4,10 @@ import type { Readable } from 'node:stream'
 import { parseByteRange } from './byteRange'
 import { sniffPictureType } from './contentType'
 import { isSafeObjectKey } from './objectKey'
+import { publicOrigin } from '../publicAddress'
 import { errorXml, postResponseXml } from './replies'
-import { openObjectStorage, type ObjectStorage } from './storage'
-import { verifyUploadForm, verifyUploadSize, type UploadAuth, type UploadForm, type UploadRefusal } from './verify'
+import { ObjectExistsError, openObjectStorage, type ObjectStorage } from './storage'
+import { verifyCredentials, verifyUploadForm, verifyUploadSize, type UploadAuth, type UploadForm, type UploadRefusal } from './verify'
 
 export interface OssRoutesOptions {
   /** Folder of the stored objects, e.g. `<dataDir>/oss`. */
@@ -21,6 +22,20 @@ export interface OssRoutesOptions {
 }
 
 const XML = 'application/xml'
+
+/**
+ * What a policy form needs, and no more: its text fields are a key (at most 1023 characters), the
+ * access key id, the policy (a few hundred characters), the signature and the success status.
+ * Without these limits each field could hold a mebibyte, read before any check.
+ */
+export const UPLOAD_FORM_LIMITS = {
+  fieldNameSize: 64,
+  fieldSize: 4096,
+  fields: 10,
+  files: 1,
+  parts: 11,
+  headerPairs: 8,
+} as const
 
 /** Keys of uploads are random and the seeded objects do not change under a key. */
 const CACHE_CONTROL = 'public, max-age=31536000, immutable'
@@ -40,18 +55,29 @@ async function readUpTo(stream: Readable, limit: number): Promise<{ bytes: Buffe
   return { bytes: Buffer.concat(chunks), size }
 }
 
-/** The form fields up to the file part, and that part; the store ignores whatever follows it. */
-async function readForm(request: FastifyRequest): Promise<{ form: UploadForm; file?: MultipartFile } | undefined> {
+type FormRead = { ok: true; form: UploadForm; file?: MultipartFile } | { ok: false; refusal: UploadRefusal }
+
+/**
+ * The form fields up to the file part, and that part; the store ignores whatever follows it.
+ * Reading stops at the first field that is too long and as soon as the credentials have
+ * arrived and fail, so a form that cannot pass costs no more than what came before.
+ */
+async function readForm(request: FastifyRequest, auth: UploadAuth): Promise<FormRead> {
   const form: Record<string, string> = Object.create(null) as Record<string, string>
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'file') return { form, file: part }
+      if (part.type === 'file') return { ok: true, form, file: part }
+      if (part.valueTruncated || part.fieldnameTruncated) {
+        return { ok: false, refusal: { code: 'InvalidArgument', message: 'A form field is longer than an upload form needs.' } }
+      }
       form[part.fieldname.toLowerCase()] ??= String(part.value)
+      const refused = verifyCredentials(form, auth)
+      if (refused) return { ok: false, refusal: refused }
     }
   } catch {
-    return undefined
+    return { ok: false, refusal: { code: 'InvalidArgument', message: 'The form is malformed.' } }
   }
-  return { form }
+  return { ok: true, form }
 }
 
 async function receiveUpload(
@@ -61,8 +87,8 @@ async function receiveUpload(
   maxUploadBytes: number,
 ): Promise<UploadOutcome> {
   if (!request.isMultipart()) return refusal('InvalidArgument', 'The upload must be a multipart form.')
-  const received = await readForm(request)
-  if (!received) return refusal('InvalidArgument', 'The form is malformed.')
+  const received = await readForm(request, auth)
+  if (!received.ok) return received
   const { form, file } = received
   if (!file) return refusal('InvalidArgument', 'The form has no file.')
   // A refused form leaves its file unread; it is drained so that the request can finish.
@@ -83,8 +109,13 @@ async function receiveUpload(
   if (sizeRefusal) return { ok: false, refusal: sizeRefusal }
   const contentType = sniffPictureType(bytes)
   if (!contentType) return refusal('InvalidArgument', 'The file is not a JPEG, PNG, GIF or WebP picture.')
-  const etag = await storage.putObject(verdict.key, bytes, contentType)
-  return { ok: true, key: verdict.key, etag, form }
+  try {
+    const etag = await storage.putObject(verdict.key, bytes, contentType)
+    return { ok: true, key: verdict.key, etag, form }
+  } catch (error) {
+    if (error instanceof ObjectExistsError) return refusal('FileAlreadyExists', 'The object exists and is never replaced.')
+    throw error
+  }
 }
 
 /** 200, 201 or 204 as the form asks; anything else gets the store's default, 204. */
@@ -102,7 +133,7 @@ export async function ossRoutes(app: FastifyInstance, opts: OssRoutesOptions): P
   if (!opts.secret) throw new Error('object storage secret is not configured')
   const storage = openObjectStorage(opts.storageDir)
   await app.register(multipart, {
-    limits: { fileSize: opts.maxUploadBytes, files: 1, fields: 10 },
+    limits: { ...UPLOAD_FORM_LIMITS, fileSize: opts.maxUploadBytes },
     // The handler reads the truncation flag itself and answers in the store's terms.
     throwFileSizeLimit: false,
   })
@@ -125,12 +156,17 @@ export async function ossRoutes(app: FastifyInstance, opts: OssRoutesOptions): P
     const outcome = await receiveUpload(request, storage, auth, opts.maxUploadBytes)
     if (!outcome.ok) {
       request.log.info({ refusal: outcome.refusal.code }, 'object upload refused')
-      return reply.code(403).type(XML).send(errorXml(outcome.refusal.code, outcome.refusal.message))
+      // The rest of a refused form is not wanted; the connection goes with it.
+      return reply
+        .code(outcome.refusal.code === 'FileAlreadyExists' ? 409 : 403)
+        .header('connection', 'close')
+        .type(XML)
+        .send(errorXml(outcome.refusal.code, outcome.refusal.message))
     }
     const status = successStatus(outcome.form.success_action_status)
     reply.code(status).header('etag', outcome.etag)
     if (status !== 201) return reply.send()
-    const location = `${request.protocol}://${request.host}${app.prefix}/${outcome.key}`
+    const location = `${publicOrigin(request)}${app.prefix}/${outcome.key}`
     return reply.type(XML).send(postResponseXml(location, outcome.key, outcome.etag))
   })
 

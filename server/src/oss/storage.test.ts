@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { text } from 'node:stream/consumers'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openObjectStorage, seedObject, type ObjectStorage } from './storage'
+import { ObjectExistsError, openObjectStorage, seedObject, sweepObjectFolder, type ObjectStorage } from './storage'
 
 let root: string
 let storage: ObjectStorage
@@ -30,14 +30,43 @@ describe('object storage', () => {
     expect(await storage.getObject('driver/20250131/none.png')).toBeUndefined()
   })
 
-  it('replaces an object stored again under its key and leaves no temporary file', async () => {
+  it('never replaces a stored object and leaves no temporary file', async () => {
     await storage.putObject('banner/1.png', Buffer.from('old'), 'image/png')
-    await storage.putObject('banner/1.png', Buffer.from('newer'), 'image/jpeg')
+    await expect(storage.putObject('banner/1.png', Buffer.from('newer'), 'image/jpeg')).rejects.toBeInstanceOf(ObjectExistsError)
 
     const object = await storage.getObject('banner/1.png')
-    expect(object).toMatchObject({ contentType: 'image/jpeg', size: 5 })
-    expect(await text(object!.open())).toBe('newer')
+    expect(object).toMatchObject({ contentType: 'image/png', size: 3 })
+    expect(await text(object!.open())).toBe('old')
     expect(readdirSync(root).filter((f) => f.endsWith('.tmp'))).toEqual([])
+  })
+
+  it('stores exactly one of two puts of one key that race', async () => {
+    const puts = await Promise.allSettled(
+      ['first', 'second', 'third'].map((body) => storage.putObject('driver/20250131/race.png', Buffer.from(body), 'image/png')),
+    )
+    expect(puts.filter((p) => p.status === 'fulfilled')).toHaveLength(1)
+    const stored = await text((await storage.getObject('driver/20250131/race.png'))!.open())
+    expect(['first', 'second', 'third']).toContain(stored)
+    expect(readdirSync(root).sort()).toHaveLength(2)
+  })
+
+  it('keeps its files for the owner only', async () => {
+    await storage.putObject('driver/20250131/own.png', Buffer.from('x'), 'image/png')
+    expect(statSync(root).mode & 0o777).toBe(0o700)
+    for (const name of readdirSync(root)) expect(statSync(path.join(root, name)).mode & 0o077).toBe(0)
+  })
+
+  it('sweeps what a stop cut short: temp files and bytes without their JSON file', async () => {
+    await storage.putObject('driver/20250131/kept.png', Buffer.from('kept'), 'image/png')
+    const kept = readdirSync(root).sort()
+    // As a kill leaves them: a temp file of either kind, and bytes renamed before their JSON.
+    writeFileSync(path.join(root, 'ab12.bin.0a1b2c3d4e5f.tmp'), 'half')
+    writeFileSync(path.join(root, 'ab12.json.0a1b2c3d4e5f.tmp'), '{')
+    writeFileSync(path.join(root, 'cd34.bin'), 'orphan')
+
+    expect(sweepObjectFolder(root).sort()).toEqual(['ab12.bin.0a1b2c3d4e5f.tmp', 'ab12.json.0a1b2c3d4e5f.tmp', 'cd34.bin'])
+    expect(readdirSync(root).sort()).toEqual(kept)
+    expect(await text((await storage.getObject('driver/20250131/kept.png'))!.open())).toBe('kept')
   })
 
   it('stores a key and a key below it side by side', async () => {
@@ -70,5 +99,10 @@ describe('object storage', () => {
     expect((await storage.getObject('howtouse.mp4'))?.contentType).toBe('video/mp4')
     expect((await storage.getObject('brand/logo.svg'))?.contentType).toBe('image/svg+xml')
     await expect(seedObject(storage, 'notes.txt', Buffer.from('x'))).rejects.toThrow(/no content type/)
+  })
+
+  it('seeds again over the objects of a seed step that a stop cut short', async () => {
+    const etag = await seedObject(storage, 'brand/logo.svg', Buffer.from('<svg/>'))
+    expect(await seedObject(storage, 'brand/logo.svg', Buffer.from('<svg/>'))).toBe(etag)
   })
 })

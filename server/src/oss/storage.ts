@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { createReadStream, mkdirSync } from 'node:fs'
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
+import { createReadStream, readdirSync, rmSync, statSync } from 'node:fs'
+import { link, open, readFile, rename, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
 import type { ByteRange } from './byteRange'
 import { contentTypeForName, isStorableContentType, type StorableContentType } from './contentType'
 import { isSafeObjectKey } from './objectKey'
+import { makePrivateFile, makePrivateFolder, PRIVATE_FILE_MODE } from '../db/dataFolder'
 
 export interface StoredObject {
   key: string
@@ -18,7 +19,11 @@ export interface StoredObject {
 }
 
 export interface ObjectStorage {
-  /** Stores (or replaces) an object; resolves with its ETag. */
+  /**
+   * Stores a new object; resolves with its ETag. An object, once stored, is never replaced: a
+   * second put of its key rejects with ObjectExistsError (addresses are served as immutable,
+   * and a photo in a report must stay the photo that was reported).
+   */
   putObject(key: string, bytes: Uint8Array, contentType: string): Promise<string>
   /** The object under a key; undefined when there is none or the key is not a safe key. */
   getObject(key: string): Promise<StoredObject | undefined>
@@ -30,6 +35,12 @@ export class ObjectKeyError extends Error {
   }
 }
 
+export class ObjectExistsError extends Error {
+  constructor(key: string) {
+    super(`an object is already stored under ${JSON.stringify(key)}`)
+  }
+}
+
 interface ObjectMeta {
   key: string
   contentType: StorableContentType
@@ -38,16 +49,48 @@ interface ObjectMeta {
 
 const isMissing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT'
 
-/** Writes beside the target and renames, so a reader sees the old file or the whole new one. */
-async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
-  const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`
+const TEMP_SUFFIX = '.tmp'
+
+/** Writes a private temp file beside `target` and forces it to the disk; answers its name. */
+async function writeDurableTemp(target: string, data: Uint8Array | string): Promise<string> {
+  const temp = `${target}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`
+  const file = await open(temp, 'wx', PRIVATE_FILE_MODE)
   try {
-    await writeFile(temp, data, { flag: 'wx' })
-    await rename(temp, target)
-  } catch (e) {
-    await rm(temp, { force: true })
-    throw e
+    await file.writeFile(data)
+    await file.sync()
+  } finally {
+    await file.close()
   }
+  return temp
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+}
+
+/**
+ * What a start clears away: temp files of writes that a stop cut short, and byte files whose
+ * JSON file never followed (an object is found only through its JSON file, so these are not
+ * objects). It also closes older files to other local accounts. Answers what it removed.
+ */
+export function sweepObjectFolder(root: string): string[] {
+  const names = readdirSync(root)
+  const present = new Set(names)
+  const removed: string[] = []
+  for (const name of names) {
+    const file = path.join(root, name)
+    const orphan = name.endsWith('.bin') && !present.has(name.slice(0, -'.bin'.length) + '.json')
+    if (name.endsWith(TEMP_SUFFIX) || orphan) {
+      rmSync(file, { force: true })
+      removed.push(name)
+    } else if (statSync(file).isFile()) makePrivateFile(file)
+  }
+  return removed
 }
 
 /**
@@ -57,7 +100,7 @@ async function writeFileAtomic(target: string, data: Uint8Array | string): Promi
  * Keys are still checked, so that an unsafe key is refused rather than quietly stored.
  */
 export function openObjectStorage(root: string): ObjectStorage {
-  mkdirSync(root, { recursive: true })
+  makePrivateFolder(root)
   const fileOf = (key: string) => path.join(root, createHash('sha256').update(key).digest('hex'))
 
   return {
@@ -67,9 +110,24 @@ export function openObjectStorage(root: string): ObjectStorage {
       const etag = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`
       const meta: ObjectMeta = { key, contentType, etag }
       const file = fileOf(key)
-      // Bytes first: a reader finds an object only through its JSON file.
-      await writeFileAtomic(`${file}.bin`, bytes)
-      await writeFileAtomic(`${file}.json`, JSON.stringify(meta))
+      // Both files are whole on the disk before either takes its name. The byte file is linked
+      // in, which fails when the name is taken, so of two puts of one key only one stores; the
+      // JSON file, which readers find an object by, comes last.
+      const bytesTemp = await writeDurableTemp(`${file}.bin`, bytes)
+      const metaTemp = await writeDurableTemp(`${file}.json`, JSON.stringify(meta)).catch(async (error: unknown) => {
+        await rm(bytesTemp, { force: true })
+        throw error
+      })
+      try {
+        await link(bytesTemp, `${file}.bin`)
+      } catch (error) {
+        await Promise.all([rm(bytesTemp, { force: true }), rm(metaTemp, { force: true })])
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new ObjectExistsError(key)
+        throw error
+      }
+      await rm(bytesTemp, { force: true })
+      await rename(metaTemp, `${file}.json`)
+      await syncFolder(root)
       return etag
     },
 
@@ -92,9 +150,19 @@ export function openObjectStorage(root: string): ObjectStorage {
   }
 }
 
-/** Stores a seeded object (a banner, the logo, the guide video) typed by its key's extension. */
+/**
+ * Stores a seeded object (a banner, the logo, the guide video) typed by its key's extension. A
+ * seed step cut short before its rows were written runs again at the next start and finds its
+ * objects stored already: those stay.
+ */
 export async function seedObject(storage: ObjectStorage, key: string, bytes: Uint8Array): Promise<string> {
   const contentType = contentTypeForName(key)
   if (!contentType) throw new Error(`no content type for the extension of ${JSON.stringify(key)}`)
-  return storage.putObject(key, bytes, contentType)
+  try {
+    return await storage.putObject(key, bytes, contentType)
+  } catch (error) {
+    const stored = error instanceof ObjectExistsError ? await storage.getObject(key) : undefined
+    if (!stored) throw error
+    return stored.etag
+  }
 }

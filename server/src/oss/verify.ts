@@ -10,6 +10,7 @@ export type UploadErrorCode =
   | 'EntityTooLarge'
   | 'EntityTooSmall'
   | 'InvalidArgument'
+  | 'FileAlreadyExists'
 
 export interface UploadRefusal {
   code: UploadErrorCode
@@ -86,6 +87,34 @@ function holds(condition: PolicyCondition, form: UploadForm): boolean {
 }
 
 /**
+ * The access key id and the signature, as soon as the form has given them: a form that fails
+ * here is not read any further. Undefined while they have not all arrived, or when they hold.
+ */
+export function verifyCredentials(form: UploadForm, auth: UploadAuth): UploadRefusal | undefined {
+  const { ossaccesskeyid: accessKeyId, policy, signature } = form
+  if (accessKeyId === undefined || policy === undefined || signature === undefined) return undefined
+  if (accessKeyId !== auth.accessKeyId) return { code: 'InvalidAccessKeyId', message: 'The access key id does not exist.' }
+  if (!sameText(signature, signPolicy(policy, auth.secret))) {
+    return { code: 'SignatureDoesNotMatch', message: 'The signature of the policy does not match.' }
+  }
+  return undefined
+}
+
+// A policy names one object: its folder and name, to which the app adds the picture's extension.
+const KEY_TAIL = /^(?:\.[A-Za-z0-9]{1,8})?$/
+
+/**
+ * Whether the key is the policy's name with at most an extension after it. A key prefix that
+ * ends in "/" grants a folder; one that ends in a name grants that one object.
+ */
+function namesOneObject(conditions: readonly PolicyCondition[], key: string): boolean {
+  return conditions.every((c) => {
+    if (!Array.isArray(c) || c[0] !== 'starts-with' || c[1].toLowerCase() !== '$key' || c[2].endsWith('/')) return true
+    return KEY_TAIL.test(key.slice(c[2].length))
+  })
+}
+
+/**
  * Checks everything that can be checked before the file is read, in this order: key present,
  * credentials present, access key id, signature, policy document, expiry, key safety,
  * conditions. Refusing first keeps an unsigned upload from costing more than its form fields.
@@ -109,6 +138,9 @@ export function verifyUploadForm(form: UploadForm, auth: UploadAuth): FormVerdic
   const failed = document.conditions.find((c) => !holds(c, form))
   if (failed) {
     return refuse('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(failed)}`)
+  }
+  if (!namesOneObject(document.conditions, key)) {
+    return refuse('AccessDenied', 'Invalid according to Policy: the key is not the object the policy names.')
   }
   let minSize = 0
   let maxSize = Number.POSITIVE_INFINITY

@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
 import { createUploadPolicy } from '../oss/policy'
 import { publicOssBase } from '../publicAddress'
 import { bodyOf, queryOf, textMember } from '../requestData'
+import { checkText } from '../textInput'
+
+/** Longest address text printed on a picture, in characters: a full street address fits. */
+export const MAX_WATERMARK_LOCATION = 100
 
 interface DictRow {
   dict_code: number
@@ -83,7 +87,12 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
   })
 
   app.post('/api/sys-api/api/common/getOSSClient', { preHandler: ctx.requireLogin }, async (request) => {
-    const location = bodyOf(request).location
+    const value = bodyOf(request).location
+    const location = typeof value === 'string' ? value.trim() : undefined
+    if (location) {
+      const checked = checkText(location, { label: '位置', maxLength: MAX_WATERMARK_LOCATION })
+      if (!checked.ok) return fail(500, checked.msg)
+    }
     return ok(
       createUploadPolicy({
         settings: {
@@ -94,7 +103,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
         },
         now: ctx.clock(),
         host: publicOssBase(request),
-        location: typeof location === 'string' ? location : undefined,
+        location,
       }),
     )
   })

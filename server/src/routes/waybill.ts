@@ -6,6 +6,7 @@ import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
 import { bodyOf, parseId, queryOf, textMember } from '../requestData'
+import { checkText, visiblePrefix } from '../textInput'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -65,7 +66,7 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
       userId: request.userId,
       shipStatus: query.shipStatus?.trim(),
       payStatus: query.payStatus?.trim(),
-      keywords: (query['params[keywords]'] ?? '').trim().slice(0, MAX_KEYWORDS),
+      keywords: visiblePrefix((query['params[keywords]'] ?? '').trim(), MAX_KEYWORDS),
       pageNum: positiveInteger(query.pageNum, 1),
       pageSize: positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
     })
@@ -74,19 +75,22 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
     const id = parseId(queryOf(request).id)
-    const waybill = findDriverWaybill(db, request.userId, id)
-    if (!waybill) return fail(500, '运单不存在')
-    // Only a haul that has not left can be given back; once departed the goods are on the truck.
-    if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
-    const now = ctx.clock()
-    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
-    return ok(undefined, '弃单成功')
+    // The check and the drop are one transaction, so that nothing changes the waybill between.
+    return db.transaction(() => {
+      const waybill = findDriverWaybill(db, request.userId, id)
+      if (!waybill) return fail(500, '运单不存在')
+      // Only a haul that has not left can be given back; once departed the goods are on the truck.
+      if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
+      const now = ctx.clock()
+      db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
+      return ok(undefined, '弃单成功')
+    })()
   })
 
   app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
     const body = bodyOf(request)
-    const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
-    if (!waybill) return fail(500, '运单不存在')
+    const waybillId = parseId(textMember(body, 'waybillId'))
+    if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
     const exceptType = textMember(body, 'exceptType')
     const type = db
       .prepare(`SELECT dict_label FROM dict_data WHERE dict_type = 'except_type' AND dict_value = ? AND status = '0'`)
@@ -94,23 +98,30 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!type) return fail(500, '请选择异常上报类型')
     const description = textMember(body, 'exceptionDesc')
     if (description === '') return fail(500, '请描述异常原因')
-    if (description.length > MAX_EXCEPTION_TEXT) return fail(500, `异常说明最多${MAX_EXCEPTION_TEXT}字`)
+    const checked = checkText(description, { label: '异常说明', maxLength: MAX_EXCEPTION_TEXT, multiline: true })
+    if (!checked.ok) return fail(500, checked.msg)
     const pictures = await checkedPictures(body.accids, request, storage)
     if (!pictures.ok) return fail(500, pictures.msg)
-    db.prepare(
-      `INSERT INTO waybill_exceptions (waybill_id, user_id, waybill_sn, except_type, except_name, exception_desc, accids, reported_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      waybill.waybillId,
-      request.userId,
-      String(waybill.waybillSn ?? ''),
-      exceptType,
-      // The label of our own dictionary, whatever the app sent beside the value.
-      type.dict_label,
-      description,
-      JSON.stringify(pictures.addresses),
-      ctx.clock(),
-    )
-    return ok(undefined, '上报成功')
+    // The pictures were checked while other requests ran (a drop of this waybill among them):
+    // the waybill is read again in the transaction that stores the report.
+    return db.transaction(() => {
+      const waybill = findDriverWaybill(db, request.userId, waybillId)
+      if (!waybill) return fail(500, '运单不存在')
+      db.prepare(
+        `INSERT INTO waybill_exceptions (waybill_id, user_id, waybill_sn, except_type, except_name, exception_desc, accids, reported_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        waybill.waybillId,
+        request.userId,
+        String(waybill.waybillSn ?? ''),
+        exceptType,
+        // The label of our own dictionary, whatever the app sent beside the value.
+        type.dict_label,
+        description,
+        JSON.stringify(pictures.addresses),
+        ctx.clock(),
+      )
+      return ok(undefined, '上报成功')
+    })()
   })
 }

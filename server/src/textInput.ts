@@ -1,0 +1,70 @@
+/**
+ * The one check of free text a driver types (descriptions, search words, addresses, names):
+ * whole Unicode text without control characters, at most so many characters as the driver
+ * counts them. Every route that stores or passes on such a text takes it through here, so that
+ * broken text (an unpaired surrogate) or a NUL never reaches the database or another screen,
+ * and an emoji counts as one character as it does on the phone's keyboard.
+ */
+
+export interface TextRule {
+  /** The field's name as the refusal shows it, e.g. "异常说明". */
+  label: string
+  /** Most characters (as seen: an emoji or a flag is one); undefined: no limit. */
+  maxLength?: number
+  /** Line breaks allowed (a description); a one-line field refuses them. */
+  multiline?: boolean
+}
+
+export type TextCheck = { ok: true; text: string } | { ok: false; msg: string }
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** Characters as the driver sees them: grapheme clusters, so "👨‍👩‍👧" and "é" count once. */
+export function visibleLength(text: string): number {
+  let count = 0
+  for (const _segment of segmenter.segment(text)) count++
+  return count
+}
+
+/** The first `max` visible characters, never cutting a character in two. */
+export function visiblePrefix(text: string, max: number): string {
+  let end = 0
+  let count = 0
+  for (const { index, segment } of segmenter.segment(text)) {
+    if (count === max) break
+    end = index + segment.length
+    count++
+  }
+  return text.slice(0, end)
+}
+
+// C0 controls, DEL and C1 controls; line feed and carriage return are judged apart.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+const LINE_BREAK = /[\r\n]/
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** Whole Unicode: no half of a surrogate pair without its other half. */
+export function isWholeText(text: string): boolean {
+  return !LONE_SURROGATE.test(text)
+}
+
+/** Whether the text is whole Unicode (no unpaired surrogate) and free of control characters. */
+export function isCleanText(text: string, multiline = false): boolean {
+  if (!isWholeText(text)) return false
+  return !CONTROL.test(text) && (multiline || !LINE_BREAK.test(text))
+}
+
+/**
+ * Checks a text already trimmed by the caller. Refusals say what is wrong with the field, as
+ * the app shows `msg` to the driver.
+ */
+export function checkText(text: string, rule: TextRule): TextCheck {
+  if (!isWholeText(text)) return { ok: false, msg: `${rule.label}含有无法识别的字符` }
+  if (!isCleanText(text, rule.multiline)) return { ok: false, msg: `${rule.label}不能包含控制字符` }
+  if (rule.maxLength !== undefined && visibleLength(text) > rule.maxLength) {
+    return { ok: false, msg: `${rule.label}最多${rule.maxLength}字` }
+  }
+  return { ok: true, text }
+}
