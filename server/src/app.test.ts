@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { createHmac } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -78,12 +79,34 @@ describe('replies to faulty requests', () => {
       415,
       { code: 415, msg: '不支持的请求内容类型' },
     ],
+    ['a broken %-escape in the path', { method: 'GET', url: '/api/sys-api/%E0%A4%A<script>' }, 400, { code: 400, msg: '请求参数格式错误' }],
+    ['a broken %-escape in a path of its own', { method: 'GET', url: '/oss/driver/%zz' }, 400, { code: 400, msg: '请求参数格式错误' }],
   ] as const)('answers %s with an envelope', async (_case, request, status, body) => {
     const server = await startTestServer()
     try {
       const reply = await server.app.inject(request)
       expect(reply.statusCode).toBe(status)
       expect(reply.json()).toEqual(body)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('answers headers too large for the parser with an envelope that repeats none of them', async () => {
+    const server = await startTestServer()
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as { port: number }
+      const socket = connect(port, '127.0.0.1')
+      let answer = ''
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')))
+      const closed = new Promise((resolve) => socket.on('close', resolve))
+      socket.write(`GET / HTTP/1.1\r\nHost: x\r\nX-Probe: ${'secret-value-'.repeat(3000)}\r\n\r\n`)
+      await closed
+      const [head, body] = answer.split('\r\n\r\n')
+      expect(head).toMatch(/^HTTP\/1\.1 431 /)
+      expect(JSON.parse(body!)).toEqual({ code: 431, msg: '请求头过大' })
+      expect(answer).not.toContain('secret-value')
     } finally {
       await server.close()
     }

@@ -36,4 +36,17 @@ describe('readSettings', () => {
       expect(() => readSettings({ [name]: value })).toThrow(name)
     },
   )
+
+  it('reads PUBLIC_URL as a bare origin', () => {
+    expect(readSettings({}).publicUrl).toBeUndefined()
+    expect(readSettings({ PUBLIC_URL: 'https://driver.example.test/' }).publicUrl).toBe('https://driver.example.test')
+    expect(readSettings({ PUBLIC_URL: 'http://192.168.1.5:8080' }).publicUrl).toBe('http://192.168.1.5:8080')
+  })
+
+  it.each(['driver.example.test', 'ftp://driver.example.test', 'https://driver.example.test/app', 'https://u:p@driver.example.test', 'https://x.test/?a=1'])(
+    'stops at a PUBLIC_URL that is no bare origin: %s',
+    (value) => {
+      expect(() => readSettings({ PUBLIC_URL: value })).toThrow('PUBLIC_URL')
+    },
+  )
 })

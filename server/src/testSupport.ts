@@ -108,6 +108,37 @@ export async function demoToken(app: FastifyInstance): Promise<string> {
   return token
 }
 
+/** The upload policy the app asks for before each picture. */
+export async function uploadPolicy(app: FastifyInstance, token: string, body: Record<string, unknown> = {}) {
+  const reply = await app.inject({ method: 'POST', url: '/api/sys-api/api/common/getOSSClient', headers: { token }, payload: body })
+  return (reply.json() as { data: Record<string, string> }).data
+}
+
+/** A form upload as the app posts it: the policy's fields, then the file. */
+export function uploadForm(fields: Record<string, string>, file: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`
+  const payload = Buffer.concat([
+    ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)),
+    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A tiny PNG (its signature is all the storage reads). */
+export const TEST_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9])
+
+/** Stores a picture as the app does and answers its public address, as a report sends it. */
+export async function uploadPicture(app: FastifyInstance, token: string, file: Buffer = TEST_PNG): Promise<string> {
+  const policy = await uploadPolicy(app, token)
+  const key = `${policy.dir}/${policy.fileName}.png`
+  const fields = { key, OSSAccessKeyId: policy.accessid!, policy: policy.policy!, signature: policy.signature!, success_action_status: '200' }
+  const upload = await app.inject({ method: 'POST', url: '/oss', ...uploadForm(fields, file) })
+  if (upload.statusCode !== 200) throw new Error(`the upload failed: ${upload.body}`)
+  return `${policy.host}/${key}${policy.wartermaker}`
+}
+
 /** The code from the last "[sms] phone 验证码 code" line printed for a phone. */
 export function printedCode(printed: readonly string[], phone: string): string | undefined {
   const prefix = `[sms] ${phone} 验证码 `

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PLATE } from '../db/seed'
-import { demoToken, freshServerForEachTest, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, uploadPicture as uploadTestPicture, type TestServer } from '../testSupport'
 import { containsPattern } from '../records/waybills'
 import { ownStorageKey } from './waybill'
 
@@ -153,23 +153,7 @@ describe('dropping a waybill', () => {
 })
 
 describe('reporting an exception', () => {
-  async function uploadPicture(): Promise<string> {
-    const { data: policy } = (
-      await app.inject({ method: 'POST', url: '/api/sys-api/api/common/getOSSClient', headers: { token }, payload: {} })
-    ).json()
-    const key = `${policy.dir}/${policy.fileName}.png`
-    const boundary = '----report-boundary'
-    const fields = { key, OSSAccessKeyId: policy.accessid, policy: policy.policy, signature: policy.signature, success_action_status: '200' }
-    const payload = Buffer.concat([
-      ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)),
-      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const upload = await app.inject({ method: 'POST', url: '/oss', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-    expect(upload.statusCode).toBe(200)
-    return `${policy.host}/${key}${policy.wartermaker}`
-  }
+  const uploadPicture = () => uploadTestPicture(app, token)
 
   async function report(body: Record<string, unknown>) {
     return (await app.inject({ method: 'POST', url: REPORT, headers: { token }, payload: body })).json()
