@@ -16,14 +16,19 @@ function blockToUnits(block: bigint): number[] {
   return units
 }
 
+/** Whether a text has the cipher's form (whole blocks of hexadecimal digits, not too many). */
+export function looksLikeCipherText(cipherText: string): boolean {
+  if (cipherText === '' || cipherText.length % HEX_DIGITS_PER_BLOCK !== 0) return false
+  return cipherText.length / HEX_DIGITS_PER_BLOCK <= MAX_BLOCKS && /^[0-9A-Fa-f]+$/.test(cipherText)
+}
+
 /**
  * Reverses the app's password cipher: each 16-digit block is DES-decrypted under the key blocks
  * in reverse order, and the zero units that filled the last block are dropped. Gives undefined
  * for a text that the cipher cannot have produced.
  */
 export function decipherPassword(cipherText: string, keys: readonly string[]): string | undefined {
-  if (cipherText === '' || cipherText.length % HEX_DIGITS_PER_BLOCK !== 0) return undefined
-  if (cipherText.length / HEX_DIGITS_PER_BLOCK > MAX_BLOCKS || !/^[0-9A-Fa-f]+$/.test(cipherText)) return undefined
+  if (!looksLikeCipherText(cipherText)) return undefined
   const schedule = keyBlocks(keys).reverse()
   if (schedule.length === 0) return undefined
 

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { bodyOf, queryOf, textMember } from '../requestData'
 import { loginResult } from './loginResult'
-import { decipherPassword } from './passwordCipher'
+import { decipherPassword, looksLikeCipherText } from './passwordCipher'
 import { HashingBusyError, verifyPassword } from './passwordHash'
 import { holdMessage, LoginThrottle } from './loginThrottle'
 import { tokenOf } from './requireLogin'
@@ -23,15 +23,18 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
 
   const throttle = new LoginThrottle(ctx.clock, settings)
 
-  // Checks in order of cost: the body's form, the hold on the phone and the address, and only
-  // then the password hash, which takes a thread of the pool for tens of milliseconds.
+  // Checks in order of cost: the body's form, the hold on the phone and the address, the
+  // password's cipher (DES in script), and only then the hash, which takes a thread of the pool
+  // for tens of milliseconds. A flood of refused logins costs the service as little as can be.
   app.post('/api/velmora-auth/oauth/token', async (request) => {
     const body = bodyOf(request)
     const phone = textMember(body, 'username')
-    const password = decipherPassword(typeof body.password === 'string' ? body.password : '', settings.desKeys)
-    if (!isMobile(phone) || password === undefined) return PASSWORD_REFUSAL
+    const cipherText = typeof body.password === 'string' ? body.password : ''
+    if (!isMobile(phone) || !looksLikeCipherText(cipherText)) return PASSWORD_REFUSAL
     const wait = throttle.waitMs(phone, request.ip)
     if (wait > 0) return fail(500, holdMessage(wait))
+    const password = decipherPassword(cipherText, settings.desKeys)
+    if (password === undefined) return PASSWORD_REFUSAL
     const user = findUserByPhone(db, phone)
     let passed: boolean
     try {
