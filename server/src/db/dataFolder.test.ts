@@ -40,6 +40,18 @@ describe('files of the data folder', () => {
     for (const file of [first.dataDir, ...everything(first.dataDir)]) expect({ file, other: statSync(file).mode & 0o077 }).toEqual({ file, other: 0 })
     await again.close()
   })
+
+  it('leave the mode of a folder shared with other things alone, and keep their own files private', async () => {
+    const shared = freshFolder()
+    chmodSync(shared, 0o755)
+    writeFileSync(join(shared, 'notes.txt'), 'not ours')
+    const server = await startTestServer({ dataDir: shared })
+    await demoToken(server.app)
+    expect(statSync(shared).mode & 0o777).toBe(0o755)
+    expect(statSync(databasePath(shared)).mode & 0o077).toBe(0)
+    expect(statSync(join(shared, 'oss')).mode & 0o777).toBe(0o700)
+    await server.close()
+  })
 })
 
 describe('a second service on one data folder', () => {

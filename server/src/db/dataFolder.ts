@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 
 /**
@@ -14,10 +14,19 @@ export class DataFolderError extends Error {
 export const PRIVATE_FOLDER_MODE = 0o700
 export const PRIVATE_FILE_MODE = 0o600
 
-/** Makes the folder (and its parents) when missing and closes it to other local accounts. */
+// What the service keeps in a data folder (and in its storage folder, whose names are hashes).
+const OWN_NAMES = /^(?:driver\.sqlite(?:-wal|-shm|-journal)?|oss|oss-access-key-secret|service\.lock|[0-9a-f]{64}\.(?:bin|json)(?:\.[0-9a-f]{12}\.tmp)?)$/
+
+/**
+ * Makes the folder (and its parents) when missing and closes it to other local accounts. A
+ * folder that was there already is closed only when it holds nothing but the service's own
+ * files: DATA_DIR may name a folder shared with other things (/tmp), whose mode is not ours to
+ * change; what the service makes in it is private all the same.
+ */
 export function makePrivateFolder(folder: string): void {
+  const existed = existsSync(folder)
   mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE })
-  chmodSync(folder, PRIVATE_FOLDER_MODE)
+  if (!existed || readdirSync(folder).every((name) => OWN_NAMES.test(name))) chmodSync(folder, PRIVATE_FOLDER_MODE)
 }
 
 /** Closes a file that may exist to other local accounts; a missing one is left missing. */
