@@ -51,22 +51,18 @@ describe('a report and a drop of one waybill at once', () => {
 })
 
 describe('free text of a report', () => {
+  const CONTROL = '异常说明不能包含控制字符'
+  const BROKEN = '异常说明含有无法识别的字符'
   it.each([
-    ['a NUL byte', '车坏了\u0000'],
-    ['an escape sequence', '\u001b[2J车坏了'],
-    ['a C1 control', '车坏了\u0085'],
-    ['a tab', '车\t坏了'],
-  ])('refuses %s', async (_case, text) => {
-    expect((await report(await waybillToLoad(), text)).json()).toEqual({ code: 500, msg: '异常说明不能包含控制字符' })
-    expect(storedReports()).toEqual([])
-  })
-
-  it.each([
-    ['a lone high surrogate', '车坏了\uD83D'],
-    ['a lone low surrogate', '\uDE9A车坏了'],
-    ['two halves in the wrong order', '\uDE9A\uD83D'],
-  ])('refuses %s as broken text', async (_case, text) => {
-    expect((await report(await waybillToLoad(), text)).json()).toEqual({ code: 500, msg: '异常说明含有无法识别的字符' })
+    ['a NUL byte', '车坏了\u0000', CONTROL],
+    ['an escape sequence', '\u001b[2J车坏了', CONTROL],
+    ['a C1 control', '车坏了\u0085', CONTROL],
+    ['a tab', '车\t坏了', CONTROL],
+    ['a lone high surrogate', '车坏了\uD83D', BROKEN],
+    ['a lone low surrogate', '\uDE9A车坏了', BROKEN],
+    ['two halves in the wrong order', '\uDE9A\uD83D', BROKEN],
+  ])('refuses %s and stores nothing', async (_case, text, msg) => {
+    expect((await report(await waybillToLoad(), text)).json()).toEqual({ code: 500, msg })
     expect(storedReports()).toEqual([])
   })
 
