@@ -113,11 +113,16 @@ export function openObjectStorage(root: string): ObjectStorage {
       // Both files are whole on the disk before either takes its name. The byte file is linked
       // in, which fails when the name is taken, so of two puts of one key only one stores; the
       // JSON file, which readers find an object by, comes last.
-      const bytesTemp = await writeDurableTemp(`${file}.bin`, bytes)
-      const metaTemp = await writeDurableTemp(`${file}.json`, JSON.stringify(meta)).catch(async (error: unknown) => {
-        await rm(bytesTemp, { force: true })
-        throw error
-      })
+      const [bytesWrite, metaWrite] = await Promise.allSettled([
+        writeDurableTemp(`${file}.bin`, bytes),
+        writeDurableTemp(`${file}.json`, JSON.stringify(meta)),
+      ])
+      if (bytesWrite.status === 'rejected' || metaWrite.status === 'rejected') {
+        for (const write of [bytesWrite, metaWrite]) if (write.status === 'fulfilled') await rm(write.value, { force: true })
+        throw bytesWrite.status === 'rejected' ? bytesWrite.reason : (metaWrite as PromiseRejectedResult).reason
+      }
+      const bytesTemp = bytesWrite.value
+      const metaTemp = metaWrite.value
       try {
         await link(bytesTemp, `${file}.bin`)
       } catch (error) {
