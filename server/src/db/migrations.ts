@@ -209,4 +209,49 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 5,
+    up(db) {
+      db.exec(`
+        -- Contract ids handed out before signing; the signing page of the waybill that the driver
+        -- opens next takes his newest unused one, so the id he was given names the contract.
+        CREATE TABLE elec_contract_offers (
+          contract_id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          issued_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX elec_contract_offers_by_user ON elec_contract_offers(user_id, used_at, issued_at);
+
+        -- The position of a haul in transit, one row a report.
+        CREATE TABLE waybill_tracks (
+          track_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          speed REAL NOT NULL,
+          altitude REAL NOT NULL,
+          reported_at INTEGER NOT NULL
+        );
+        CREATE INDEX waybill_tracks_by_waybill ON waybill_tracks(waybill_id, reported_at);
+
+        -- What the supervision relay passed on to the national platform for each haul, and its answer.
+        CREATE TABLE supervision_reports (
+          report_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          -- 'init', 'start' or 'stop'
+          kind TEXT NOT NULL,
+          -- the waybill number of a start or stop, '' for an init
+          shipping_note_number TEXT NOT NULL,
+          -- JSON text of what the app sent
+          record TEXT NOT NULL,
+          answer_code TEXT NOT NULL,
+          answer_msg TEXT NOT NULL,
+          reported_at INTEGER NOT NULL
+        );
+        CREATE INDEX supervision_reports_by_note ON supervision_reports(shipping_note_number, kind);
+      `)
+    },
+  },
 ]
