@@ -1,4 +1,4 @@
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 // The fee rows of a haul. The freight always shows; the other charges only when they add
 // something (above 0), the ton deduction whenever it is set to anything but 0, since a negative

@@ -1,6 +1,6 @@
 import type { Waybill } from '@/types/waybill'
 import { shipStatusNumber } from '@/utils/shipStatus'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 // What the waybill detail shows, by the waybill's status, its contract and the settings.
 

@@ -3,16 +3,16 @@ import { CarInfo, CarQuery } from '@/api/car'
 import { GenerateContract, getSysConfig } from '@/api/common'
 import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
 import { twoDecimalAmount } from '@/components/waybill/feeRows'
-import { routeMapPoint, type RouteEnd } from '@/components/waybill/waybillRows'
+import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { Waybill } from '@/types/waybill'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 import { shipStatusNumber } from '@/utils/shipStatus'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { complaintLocation, contractViewLocation, signingLocation } from './detailRules'
 
 /** What the haul adds to the detail once the waybill is there (position, reports, supervision). */
@@ -174,7 +174,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
         const fresh = reply.data
         if (!isRecord(fresh)) return
         record.value.status = fresh.status as Waybill['status']
-        if (fresh.contractId !== undefined) record.value.contractId = fresh.contractId
+        if (typeof fresh.contractId === 'string' && fresh.contractId !== '') record.value.contractId = fresh.contractId
       },
       () => undefined,
     )
@@ -251,7 +251,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   }
 
   function openMap(end: RouteEnd): void {
-    const point = routeMapPoint(record.value, end)
+    const point = routeMapPlace(record.value, end)
     if (point) device.openMap(point)
   }
 
