@@ -14,6 +14,7 @@ import { geocoderRoutes } from './geo/routes'
 import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
+import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
@@ -121,6 +122,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
     await app.register(waybillHaulRoutes, ctx)
+    await app.register(carRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -25,17 +25,6 @@ export function waybillContractState(db: Db, waybillId: number): WaybillContract
   return { contractId: row.contract_id, status: row.signed_at === null ? '0' : '1' }
 }
 
-/** The driver's vehicle of that plate, with its record, or nothing for a plate that is not his. */
-export function driverCar(db: Db, userId: number, carNo: string): Record<string, unknown> | undefined {
-  const row = db
-    .prepare(
-      `SELECT cars.record FROM cars JOIN user_cars ON user_cars.car_info_id = cars.car_info_id
-       WHERE user_cars.user_id = ? AND cars.car_no = ?`,
-    )
-    .get(userId, carNo) as { record: string } | undefined
-  return row && (JSON.parse(row.record) as Record<string, unknown>)
-}
-
 /** The driver's own registration record, if he has one. */
 export function driverRecord(db: Db, userId: number): Record<string, unknown> | undefined {
   const row = db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined

@@ -4,7 +4,8 @@ import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { offerContractId } from '../esign/contracts'
 import { findDriverWaybill } from '../records/waybills'
-import { driverCar, saveWaybill, waybillContractState } from '../records/waybillHaul'
+import { findDriverCarByPlate } from '../records/cars'
+import { saveWaybill, waybillContractState } from '../records/waybillHaul'
 import { bodyOf, parseId, queryOf, textMember } from '../requestData'
 
 const WAYBILL = '/api/sys-api/app/waybill'
@@ -33,7 +34,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
     const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
     if (!waybill) return fail(500, '运单不存在')
     const carNo = textMember(body, 'carNo')
-    if (carNo === '' || !driverCar(db, request.userId, carNo)) return fail(500, '请选择您名下的车辆')
+    if (carNo === '' || !findDriverCarByPlate(db, request.userId, carNo)) return fail(500, '请选择您名下的车辆')
     // The vehicle that left with the goods is the one the haul was reported with.
     if (shipStatusOf(waybill) !== '1') return fail(500, '运单已发车，不能更换车辆')
     saveWaybill(db, waybill.waybillId as number, { ...waybill, carNo }, ctx.clock())
