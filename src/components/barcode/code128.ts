@@ -1,6 +1,7 @@
 // The Code 128 encoder of JsBarcode alone: the screens draw the bars themselves, so the library's
 // renderers and its other symbologies stay out of the bundle.
-import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js'
+// A named import: the module is CommonJS, and its default export reads differently in the build and in Node.
+import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128/index.js'
 
 /** One bar: where it starts and how wide it is, in modules. */
 export interface Bar {
