@@ -20,6 +20,7 @@ import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { waybillHaulRoutes } from './routes/waybillHaul'
+import { supervisionRelayRoutes } from './supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -122,6 +123,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
     await app.register(waybillHaulRoutes, ctx)
+    await app.register(supervisionRelayRoutes, ctx)
     await app.register(carRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',

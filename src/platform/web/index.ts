@@ -8,10 +8,16 @@ import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
+import { createSupervisionRelay, SUPERVISION_SENDER_ID } from './supervisionRelay'
 import { createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The headers that name the driver to the supervision relay; none by default. */
+  supervisionLogin?: () => Record<string, string>
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const transport = createFetchTransport()
   return {
     storage: createWebStorage(),
@@ -31,5 +37,13 @@ export function createWebPlatform(): Platform {
           m.createTransportGeocoder(transport, { url: config.geocoderUrl, key, timeout: config.timeout }).reverse(location),
         ),
     }),
+    supervision: (identifier) => {
+      if (identifier !== SUPERVISION_SENDER_ID) throw new Error(`No supervision plug-in "${identifier}" in the browser`)
+      return createSupervisionRelay(transport, {
+        url: config.supervisionUrl,
+        timeout: config.timeout,
+        credentials: options.supervisionLogin ?? (() => ({})),
+      })
+    },
   }
 }
