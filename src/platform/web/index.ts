@@ -2,14 +2,14 @@ import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
 import { createSupervisionRelay, SUPERVISION_SENDER_ID } from './supervisionRelay'
-import { createXhrUploader } from './uploader'
+import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
 export interface WebPlatformOptions {
@@ -19,10 +19,12 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const transport = createFetchTransport()
+  loadFeedbackAfterFirstPaint()
   return {
     storage: createWebStorage(),
     transport,
     uploader: createXhrUploader(),
+    files: createObjectUrlFiles(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl }),
     console: createWebConsole(),

@@ -1,10 +1,10 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { CheckLocation, GpsLocation } from '@/api/waybill'
 import { usePositionFix } from '@/composables/positionFix'
 import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import { formattedAddress, geocoderLocation, regionCode } from '@/platform/geocoder'
-import { onHide, onShow, onUnload } from '@/platform/page'
+import { onUnload, usePageVisible } from '@/platform/page'
 import type { PositionFix } from '@/platform/types'
 import type { Waybill } from '@/types/waybill'
 import { shipStatusNumber } from '@/utils/shipStatus'
@@ -80,9 +80,9 @@ export function useHaulPosition(options: HaulPositionOptions) {
     fixer.request()
   }
 
-  // The periodic report: one timer per screen, running only while the screen is shown.
+  // The periodic report: one timer per screen, running only while the screen is in sight.
+  const visible = usePageVisible()
   let timer: ReturnType<typeof setInterval> | undefined
-  let shown = false
   let closed = false
   let reported: { waybillId: Waybill['waybillId']; waybillSn: string } | undefined
 
@@ -113,7 +113,7 @@ export function useHaulPosition(options: HaulPositionOptions) {
   function runReports(): void {
     stopReports()
     const target = reported
-    if (!target || !shown || closed) return
+    if (!target || !visible.value || closed) return
     timer = setInterval(() => tick(target), REPORT_PERIOD_MS)
   }
 
@@ -123,19 +123,14 @@ export function useHaulPosition(options: HaulPositionOptions) {
     runReports()
   }
 
-  onShow(() => {
-    shown = true
-    // Back on screen while the haul is under way (after the map, a call or the web view), the
+  watch(visible, (shown) => {
+    if (!shown) stopReports()
+    // Back in sight while the haul is under way (after the map, a call or the web view), the
     // report goes on.
-    if (reported && shipStatusNumber(record.value) === 4) runReports()
-  })
-  onHide(() => {
-    shown = false
-    stopReports()
-  })
+    else if (reported && shipStatusNumber(record.value) === 4) runReports()
+  }, { flush: 'sync' })
   onUnload(() => {
     closed = true
-    shown = false
     stopReports()
   })
 
