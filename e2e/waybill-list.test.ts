@@ -147,6 +147,42 @@ test.describe('the waybill list', () => {
     await expect(popup).toBeHidden()
   })
 
+  test('refuses to send a report while one of its photos failed to upload', async ({ page, driver }) => {
+    await openList(page)
+    await tab(page, '运输中').click()
+    await expect(cards(page).first().locator('.waybill-card__sn')).toHaveText(driver.waybillsIn.inTransit[0]!.waybillSn)
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    const popup = page.locator('.exception-popup')
+    await popup.locator('.exception-popup__type').click()
+    await page.locator('.van-action-sheet__item', { hasText: '货物损坏' }).click()
+    await popup.locator('.exception-popup__desc textarea').fill('篷布破损，货物淋湿')
+    // The storage is out of reach for the form upload only.
+    await page.route('**/oss', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()))
+    let reports = 0
+    page.on('request', (r) => void (r.url().endsWith('/reportWaybillExcept') && reports++))
+    await popup.locator('input[type=file]').setInputFiles([{ name: 'wet.png', mimeType: 'image/png', buffer: solidPng(16, 16, [90, 90, 90]) }])
+    await expect(popup.locator('.van-uploader__mask-message')).toHaveText('上传失败')
+
+    await popup.locator('.exception-popup__send').click()
+    await expect(page.locator('.van-toast', { hasText: '有图片上传失败，请删除后重新上传' })).toBeVisible()
+    await expect(popup).toBeVisible()
+    expect(reports).toBe(0)
+  })
+
+  test('says so when the report’s code cannot be fetched, and fetches it at the next tap', async ({ page, driver }) => {
+    await openList(page)
+    await expect(cards(page)).toHaveCount(10)
+    await page.route(/ExceptionReportPopup-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    await expect(page.locator('.van-toast', { hasText: '加载失败，请检查网络后重试' })).toBeVisible()
+    await expect(page.locator('.exception-popup')).toHaveCount(0)
+
+    await page.unroute(/ExceptionReportPopup-[\w-]+\.js$/)
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    await expect(page.locator('.exception-popup')).toBeVisible()
+    expect(driver.waybills[0]!.waybillSn).toBe(await cards(page).first().locator('.waybill-card__sn').textContent())
+  })
+
   test('selects the tab stored under waybillTabIndex at the next showing', async ({ page, driver }) => {
     const queries = await openList(page, { waybillTabIndex: 3 })
     await expect(list(page).locator('.tab-strip__tab--active')).toHaveText('已到达')
