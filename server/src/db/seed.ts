@@ -16,6 +16,7 @@ import {
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
 import { demoFleetStep } from './seedFleet'
+import { ocrSamplesStep } from './seedOcrSamples'
 
 export interface SeedContext {
   db: Db
@@ -338,6 +339,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+  ocrSamplesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
