@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { CarInfo, CarRegister, CarSetDefault, CarUnbind } from '@/api/car'
 import { getSysConfig } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
@@ -80,7 +80,7 @@ export function useCarPage() {
       }
       let reply
       try {
-        reply = await CarRegister(record.value)
+        reply = await CarRegister(toRaw(record.value))
       } catch {
         return
       }

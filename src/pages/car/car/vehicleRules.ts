@@ -11,7 +11,8 @@ import { isCarPlate, isCarPlateAll } from '@/utils/validate'
 /** Length, width and height in metres, two decimals, from "4500X1800X2000mm"; a missing part is "0.00". */
 export function dimensionsOf(overall: unknown): [string, string, string] {
   const parts = text(overall).replace('mm', '').split('X')
-  const metres = (part: string | undefined) => (Number(/^\d+/.exec(part ?? '')?.[0] ?? 0) / 1000).toFixed(2)
+  // Centimetres first: 4505 / 1000 is 4.50499… in binary and would round down.
+  const metres = (part: string | undefined) => (Math.round(Number(/^\d+/.exec(part ?? '')?.[0] ?? 0) / 10) / 100).toFixed(2)
   return [metres(parts[0]), metres(parts[1]), metres(parts[2])]
 }
 

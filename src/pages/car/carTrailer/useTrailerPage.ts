@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
@@ -78,7 +78,8 @@ export function useTrailerPage() {
       }
       // A new trailer names no tractor of its own; without the one that opened the page it
       // would belong to none, and never show in that tractor's list.
-      const body: CarTrailerRecord = isEmpty(record.value.carInfoId) ? { ...record.value, carInfoId } : record.value
+      const loaded = toRaw(record.value)
+      const body: CarTrailerRecord = isEmpty(loaded.carInfoId) ? { ...loaded, carInfoId } : loaded
       let reply
       try {
         reply = await CarTrailerRegister(body)

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { DriverQuery, DriverRegister } from '@/api/driver'
 import { driverImgOcr, getSysConfig } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
@@ -115,7 +115,8 @@ export function useDriverPage() {
       if (!(await confirmWith('请您确认信息是否正确'))) return
       let reply
       try {
-        reply = await DriverRegister(record.value)
+        // The record itself, not its reactive view: the body is the record as loaded and edited.
+        reply = await DriverRegister(toRaw(record.value))
       } catch {
         return
       }
