@@ -1,6 +1,6 @@
 import type { Car, CarTrailer } from '@/types/car'
 import { isDefaultMark, reviewLabel } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 export interface ListRow {
   key: string

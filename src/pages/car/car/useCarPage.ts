@@ -9,9 +9,9 @@ import { getPlatform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { Car } from '@/types/car'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 import { dateDigits, isEmpty, isRefused } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { isFullMode } from '@/pages/driver/driver/driverRules'
 import { returnToList } from './returnToList'
 import { useVehicleDictionaries } from './useVehicleDictionaries'
@@ -46,7 +46,7 @@ export function useCarPage() {
     state.value = 'loading'
     try {
       const reply = await CarInfo({ carNo: plate })
-      record.value = isRecord(reply.data) ? reply.data : {}
+      record.value = isRecord(reply.data) ? (reply.data as Car) : {}
       photoStep.showRecordPhotos()
       state.value = 'ready'
     } catch {

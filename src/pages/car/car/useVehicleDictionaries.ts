@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { getPlatform } from '@/platform'
 import type { DictEntry, DictType } from '@/types/common'
-import { text } from '@/utils/text'
+import { asJsonObject } from '@/lib/json'
+import { text } from '@/lib/text'
 import { labelOf, sheetActions } from './vehicleRules'
 
 async function dictionary(type: DictType): Promise<DictEntry[] | undefined> {
@@ -19,7 +20,8 @@ async function dictionary(type: DictType): Promise<DictEntry[] | undefined> {
  * The vehicle type and plate colour sheets of a vehicle or trailer page, with the texts their
  * rows show, and the energy types that recognition maps to.
  */
-export function useVehicleDictionaries(record: () => Record<string, unknown>, members: { type: string; colour: string }) {
+export function useVehicleDictionaries(recordOf: () => object, members: { type: string; colour: string }) {
+  const record = () => asJsonObject(recordOf())
   const carTypes = shallowRef<DictEntry[]>([])
   const plateColors = shallowRef<DictEntry[]>([])
   const energyTypes = shallowRef<DictEntry[]>([])

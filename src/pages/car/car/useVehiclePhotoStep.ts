@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { driverImgOcr } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
-import type { GridSlot } from '@/components/usePictureGrid'
+import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 import { isEmpty } from '@/utils/reviewState'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
@@ -32,7 +32,7 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
       return
     }
     if (reply.code !== 200) return
-    const result: OcrResult = isRecord(reply.data) ? reply.data : {}
+    const result: OcrResult = isRecord(reply.data) ? (reply.data as OcrResult) : {}
     const notice = slot === '1' ? recognition.face(result) : recognition.back(result)
     if (!notice) return
     if ('modal' in notice) await tell(notice.modal)

@@ -2,7 +2,7 @@ import type { Car, CarTrailer, Mass } from '@/types/car'
 import type { DictEntry } from '@/types/common'
 import type { OcrResult } from '@/types/driver'
 import { isEmpty } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { isCarPlate, isCarPlateAll } from '@/utils/validate'
 
 // The vehicle and trailer pages' rules: reading the vehicle licence's recognition into the

@@ -7,9 +7,9 @@ import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
 import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 import { isEmpty } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { returnToList } from '../car/returnToList'
 import { useVehicleDictionaries } from '../car/useVehicleDictionaries'
 import { useVehiclePhotoStep } from '../car/useVehiclePhotoStep'
@@ -47,7 +47,7 @@ export function useTrailerPage() {
     record.value = { carNo: plate }
     try {
       const reply = await CarTrailer({ carNo: plate })
-      record.value = isRecord(reply.data) ? reply.data : { carNo: plate }
+      record.value = isRecord(reply.data) ? (reply.data as CarTrailerRecord) : { carNo: plate }
       photoStep.showRecordPhotos()
       state.value = 'ready'
     } catch {

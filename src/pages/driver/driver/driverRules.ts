@@ -1,6 +1,6 @@
 import type { Driver, OcrResult } from '@/types/driver'
 import { isEmpty } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { IdentityCodeValid, isMobile } from '@/utils/validate'
 
 // What the driver page does with a recognised photo, and its two checks. Each recognition

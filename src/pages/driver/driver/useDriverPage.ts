@@ -5,16 +5,16 @@ import { confirmWith, tell, toastProblem } from '@/components/registration/regis
 import { useEditWarning } from '@/components/registration/useEditWarning'
 import { useOneWrite } from '@/components/registration/useOneWrite'
 import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
-import type { GridSlot } from '@/components/usePictureGrid'
+import type { GridSlot } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
 import { getPlatform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 import { dateDigits, isEmpty, isRefused } from '@/utils/reviewState'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { applyIdCardBack, applyIdCardFace, applyLicenceFace, isFullMode, saveProblem, stepOneProblem } from './driverRules'
 
 const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
@@ -59,7 +59,7 @@ export function useDriverPage() {
       return
     }
     if (reply.code !== 200) return
-    const result: OcrResult = isRecord(reply.data) ? reply.data : {}
+    const result: OcrResult = isRecord(reply.data) ? (reply.data as OcrResult) : {}
     const problem =
       slot === '1'
         ? applyIdCardFace(record.value, result, loadedIdcardNo)
@@ -73,7 +73,7 @@ export function useDriverPage() {
     try {
       const reply = await DriverQuery()
       // A reply without a record is a new driver's empty one.
-      const loaded: Driver = isRecord(reply.data) ? reply.data : {}
+      const loaded: Driver = isRecord(reply.data) ? (reply.data as Driver) : {}
       // The screen shows "男" for any sex but 2, and sends what it shows.
       if (Number(loaded.sex) !== 1 && Number(loaded.sex) !== 2) loaded.sex = 1
       record.value = loaded
