@@ -44,6 +44,14 @@ export async function pickInto(m: MountedPage, slot: string, name = 'photo.png')
   await m.settle()
 }
 
+/** Deletes the photo of a slot with its delete mark. */
+export async function deletePhoto(m: MountedPage, slot: string): Promise<void> {
+  const mark = document.querySelector(`.photo-row[data-slot="${slot}"] .van-uploader__preview-delete`) as HTMLElement | null
+  if (!mark) throw new Error(`no photo to delete in slot ${slot}`)
+  mark.click()
+  await m.settle()
+}
+
 /** Taps the button with this text on the top page. */
 export async function tap(m: MountedPage, text: string): Promise<void> {
   buttonNamed(text).click()

@@ -33,6 +33,8 @@ export function operator(...argv: string[]): string[] {
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run')
   const printed: string[] = []
   const exit = runOperator(argv, { env: { DATA_DIR: dataDir }, print: (line) => printed.push(line) })
+  // The review commands write rows only and answer at once.
+  if (typeof exit !== 'number') throw new Error(`${argv[0]} answered a promise`)
   if (exit !== 0) throw new Error(`operator ${argv.join(' ')} failed: ${printed.join('\n')}`)
   return printed
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { MountedPage } from '@tests/pageHarness'
-import { buttonNamed, fieldValue, focusField, openRegistration, pickInto, sentTo, tap, type Answer } from '@tests/registrationHarness'
+import { buttonNamed, deletePhoto, fieldValue, focusField, openRegistration, pickInto, sentTo, tap, type Answer } from '@tests/registrationHarness'
 import CarPage from './car.vue'
 import CarTrailerPage from './carTrailer.vue'
 
@@ -73,6 +73,7 @@ describe('the vehicle page', () => {
       [INFO]: { code: 200, data: REGISTERED },
       [OCR]: { code: 200, data: { plate_num: null, vin: null, owner: null } },
     })
+    await deletePhoto(m, '1')
     await pickInto(m, '1')
     expect(m.platform.feedback.modals.map((modal) => modal.content)).toEqual(['行驶证正页信息无法识别，请拍摄清晰照片再上传！'])
     await tap(m, '下一步')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@tests/pageHarness'
-import { buttonNamed, fieldValue, focusField, openRegistration, OSS_HOST, pickInto, sentTo, tap, typeInto, type Answer } from '@tests/registrationHarness'
+import { buttonNamed, deletePhoto, fieldValue, focusField, openRegistration, OSS_HOST, pickInto, sentTo, tap, typeInto, type Answer } from '@tests/registrationHarness'
 import DriverPage from './driver.vue'
 
 let mounted: MountedPage | undefined
@@ -109,6 +109,7 @@ describe('the driver page', () => {
     const idField = document.querySelectorAll('.page-host:last-child .van-field input')[1] as HTMLInputElement
     idField.value = ''
     idField.dispatchEvent(new Event('input'))
+    await deletePhoto(m, '1')
     await pickInto(m, '1')
     expect(m.platform.feedback.modals.at(-1)).toEqual({ title: '提示', content: '身份证照片与原认证信息不一致', showCancel: false })
     expect(fieldValue('司机姓名')).toBe('张建国')
@@ -126,8 +127,7 @@ describe('the driver page', () => {
 
   it('empties a deleted photo’s member, so the check asks for it again', async () => {
     const m = await open({ ...REGISTERED, examState: '0' })
-    ;(document.querySelector('.photo-row[data-slot="1"] .van-uploader__preview-delete') as HTMLElement).click()
-    await m.settle()
+    await deletePhoto(m, '1')
     await tap(m, '下一步')
     expect(m.platform.feedback.toastTitles).toEqual(['请上传身份证正面照片'])
   })

@@ -20,7 +20,7 @@ export function createWebPlatform(): Platform {
     uploader: createXhrUploader(),
     files: createObjectUrlFiles(),
     feedback: createVantFeedback(),
-    device: createWebDevice({ mapWebUrl: config.mapWebUrl }),
+    device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
