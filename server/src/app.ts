@@ -16,6 +16,8 @@ import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
+import { driverRoutes } from './routes/driver'
+import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
@@ -125,6 +127,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(waybillHaulRoutes, ctx)
     await app.register(supervisionRelayRoutes, ctx)
     await app.register(carRoutes, ctx)
+    await app.register(ocrRoutes, ctx)
+    await app.register(driverRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

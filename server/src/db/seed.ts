@@ -17,6 +17,7 @@ import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
 import { waybillStatesStep } from './seedWaybillStates'
 import { demoFleetStep } from './seedFleet'
+import { ocrSamplesStep } from './seedOcrSamples'
 
 export interface SeedContext {
   db: Db
@@ -346,6 +347,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   guideVideo,
   waybillStatesStep(DEMO_DRIVER_PHONE),
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+  ocrSamplesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
