@@ -8,7 +8,7 @@ import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
-import { createSupervisionRelay, SUPERVISION_SENDER_ID } from './supervisionRelay'
+import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
@@ -39,13 +39,21 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
           m.createTransportGeocoder(transport, { url: config.geocoderUrl, key, timeout: config.timeout }).reverse(location),
         ),
     }),
+    // The relay's module too is loaded on first use; the calls keep their order.
     supervision: (identifier) => {
       if (identifier !== SUPERVISION_SENDER_ID) throw new Error(`No supervision plug-in "${identifier}" in the browser`)
-      return createSupervisionRelay(transport, {
-        url: config.supervisionUrl,
-        timeout: config.timeout,
-        credentials: options.supervisionLogin ?? (() => ({})),
-      })
+      const relay = import('./supervisionRelay').then((m) =>
+        m.createSupervisionRelay(transport, {
+          url: config.supervisionUrl,
+          timeout: config.timeout,
+          credentials: options.supervisionLogin ?? (() => ({})),
+        }),
+      )
+      return {
+        init: (record, answer) => void relay.then((sender) => sender.init(record, answer)),
+        start: (note, answer) => void relay.then((sender) => sender.start(note, answer)),
+        stop: (note, answer) => void relay.then((sender) => sender.stop(note, answer)),
+      }
     },
   }
 }

@@ -1,5 +1,4 @@
 import { isRecord } from '@/lib/isRecord'
-export { SUPERVISION_SENDER_ID } from '../supervision'
 import type { ShippingNote, SupervisionAnswer, SupervisionInit, SupervisionSender, Transport } from '../types'
 
 // The supervision plug-in of the browser. A native shell hands over the platform's own plug-in;
