@@ -2,6 +2,7 @@ import { ref, shallowRef, toRaw } from 'vue'
 import { CarInfo, CarQuery } from '@/api/car'
 import { GenerateContract, getSysConfig } from '@/api/common'
 import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
+import { useOneWrite } from '@/components/registration/useOneWrite'
 import { twoDecimalAmount } from '@/components/waybill/feeRows'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { config } from '@/config'
@@ -77,7 +78,8 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   const arrivedStatus = ref(false)
   /** The contract id that "签署合同" was given during this visit. */
   const generatedContractId = ref('')
-  const busy = ref(false)
+  // One write at a time: taps while one is under way are ignored.
+  const { writing: busy, once } = useOneWrite()
   let examRequest = 0
   let backFromWebView = false
 
@@ -198,17 +200,6 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
       () => undefined,
     )
   })
-
-  /** Runs one write at a time: taps while one is under way are ignored. */
-  async function once(write: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await write()
-    } finally {
-      busy.value = false
-    }
-  }
 
   async function chooseVehicle(): Promise<void> {
     if (busy.value) return
