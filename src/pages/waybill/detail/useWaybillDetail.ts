@@ -7,7 +7,7 @@ import { twoDecimalAmount } from '@/components/waybill/feeRows'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { Waybill } from '@/types/waybill'
@@ -31,7 +31,6 @@ export interface HaulHooks {
 export type DetailPhase = 'invalid' | 'loading' | 'error' | 'ready'
 
 export const LOGIN_PAGE = 'pages/login/social'
-export const WAYBILL_TAB = 'pages/waybill/list'
 export const VEHICLE_SHEET_TITLE = '请选择运输车辆'
 export const NO_CONTRACT_TOAST = '暂无合同信息'
 
@@ -52,9 +51,9 @@ export function sendable(waybill: Waybill): Waybill {
   return toRaw(waybill)
 }
 
-/** Goes back one page; with nothing beneath, to the waybill tab. */
+/** Goes back one page; with nothing beneath, the navigator opens the waybill tab. */
 export function leaveDetail(): void {
-  if (!navigateBack()) switchTab(WAYBILL_TAB)
+  navigateBack()
 }
 
 /**
