@@ -4,9 +4,11 @@ import type {
   DiagnosticConsole,
   Device,
   Feedback,
+  FrameStep,
   AddressHistory,
   KeyValueStorage,
   LaunchPrompt,
+  LocalFiles,
   LocationService,
   LocationPermission,
   MapPlace,
@@ -17,6 +19,10 @@ import type {
   PositionFix,
   ReverseGeocoder,
   ShareData,
+  ShippingNote,
+  SupervisionAnswer,
+  SupervisionInit,
+  SupervisionSender,
   ToastOptions,
   Transport,
   TransportRequest,
@@ -66,6 +72,14 @@ export class FakeUploader implements Uploader {
   async upload(u: UploadRequest): Promise<UploadResponse> {
     this.uploads.push(u)
     return this.handler(u)
+  }
+}
+
+/** Records the local addresses let go of. */
+export class FakeFiles implements LocalFiles {
+  readonly released: string[] = []
+  release(url: string): void {
+    this.released.push(url)
   }
 }
 
@@ -182,6 +196,11 @@ export class FakeHistory implements AddressHistory {
     if (this.entries.length > 1) this.entries.pop()
     for (const l of this.backListeners) l(1)
   }
+  /** What the frame's loads report, in order; "none" once they run out. */
+  frameSteps: FrameStep[] = []
+  frameLoaded(): FrameStep {
+    return this.frameSteps.shift() ?? 'none'
+  }
   /** The driver types another address into the address bar. */
   type(location: string): void {
     this.entries.push(location)
@@ -267,10 +286,36 @@ export class FakeGeocoder {
   }
 }
 
+/** The supervision plug-in: records what it was told, and answers with `answer` (sync) unless `silent`. */
+export class FakeSupervision implements SupervisionSender {
+  readonly loaded: string[] = []
+  readonly calls: { kind: 'init' | 'start' | 'stop'; record: unknown }[] = []
+  answer: (kind: 'init' | 'start' | 'stop') => SupervisionAnswer = () => ({ code: 0, msg: '成功' })
+  silent = false
+  load(identifier: string): SupervisionSender {
+    this.loaded.push(identifier)
+    return this
+  }
+  private call(kind: 'init' | 'start' | 'stop', record: unknown, answer: (a: SupervisionAnswer) => void): void {
+    this.calls.push({ kind, record: structuredClone(record) })
+    if (!this.silent) answer(this.answer(kind))
+  }
+  init(record: SupervisionInit, answer: (a: SupervisionAnswer) => void): void {
+    this.call('init', record, answer)
+  }
+  start(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void {
+    this.call('start', note, answer)
+  }
+  stop(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void {
+    this.call('stop', note, answer)
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
   uploader: FakeUploader
+  files: FakeFiles
   feedback: FakeFeedback
   device: FakeDevice
   console: FakeConsole
@@ -279,15 +324,18 @@ export interface FakePlatform extends Platform {
   launchPrompt: FakeLaunchPrompt
   location: FakeLocation
   geocoders: FakeGeocoder
+  supervisionPlugin: FakeSupervision
 }
 
 /** Builds a fresh fake platform and installs it as the app's platform. */
 export function installFakePlatform(initialLocation = ''): FakePlatform {
   const geocoders = new FakeGeocoder()
+  const supervisionPlugin = new FakeSupervision()
   const platform: FakePlatform = {
     storage: new FakeStorage(),
     transport: new FakeTransport(),
     uploader: new FakeUploader(),
+    files: new FakeFiles(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
     console: new FakeConsole(),
@@ -297,6 +345,8 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     location: new FakeLocation(),
     geocoders,
     geocoder: (key) => geocoders.create(key),
+    supervisionPlugin,
+    supervision: (identifier) => supervisionPlugin.load(identifier),
   }
   setPlatform(platform)
   return platform

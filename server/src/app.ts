@@ -16,10 +16,15 @@ import { ossRoutes } from './oss/routes'
 import { openObjectStorage, sweepObjectFolder } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { PUBLIC_URL } from './publicAddress'
+import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
+import { driverRoutes } from './routes/driver'
+import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { waybillHaulRoutes } from './routes/waybillHaul'
+import { supervisionRelayRoutes } from './supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -164,6 +169,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(waybillHaulRoutes, ctx)
+    await app.register(supervisionRelayRoutes, ctx)
+    await app.register(carRoutes, ctx)
+    await app.register(ocrRoutes, ctx)
+    await app.register(driverRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -129,14 +129,18 @@ export function uploadForm(fields: Record<string, string>, file: Buffer): { payl
 /** A tiny PNG (its signature is all the storage reads). */
 export const TEST_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9])
 
-/** Stores a picture as the app does and answers its public address, as a report sends it. */
-export async function uploadPicture(app: FastifyInstance, token: string, file: Buffer = TEST_PNG): Promise<string> {
+/**
+ * Stores a picture as the app does, under a policy asked for with the driver's token, and answers
+ * its public address as the app sends it on; the key's extension follows the file's name.
+ */
+export async function uploadPicture(app: FastifyInstance, token: string, file: Uint8Array = TEST_PNG, fileName = 'a.png'): Promise<string> {
   const policy = await uploadPolicy(app, token)
-  const key = `${policy.dir}/${policy.fileName}.png`
+  const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.')) : ''
+  const key = `${policy.dir}/${policy.fileName}${extension}`
   const fields = { key, OSSAccessKeyId: policy.accessid!, policy: policy.policy!, signature: policy.signature!, success_action_status: '200' }
-  const upload = await app.inject({ method: 'POST', url: '/oss', ...uploadForm(fields, file) })
-  if (upload.statusCode !== 200) throw new Error(`the upload failed: ${upload.body}`)
-  return `${policy.host}/${key}${policy.wartermaker}`
+  const upload = await app.inject({ method: 'POST', url: '/oss', ...uploadForm(fields, Buffer.from(file)) })
+  if (upload.statusCode !== 200) throw new Error(`the upload failed: ${upload.statusCode} ${upload.body}`)
+  return `${policy.host}/${key}${policy.wartermaker ?? ''}`
 }
 
 /** The code from the last "[sms] phone 验证码 code" line printed for a phone. */
@@ -158,4 +162,14 @@ export function freshServerForEachTest(ready: (server: TestServer) => void | Pro
   })
   afterEach(() => current?.close())
   afterAll(removeTestFolders)
+}
+
+/** The token of a driver logged in by a text-message code, which makes his account when it is new. */
+export async function smsLoginToken(server: TestServer, phone: string): Promise<string> {
+  await server.app.inject({ method: 'GET', url: '/api/sys-api/app/sms/sendAliCode', query: { phone } })
+  const vcode = printedCode(server.printed, phone)
+  const reply = await server.app.inject({ method: 'POST', url: '/api/velmora-auth/oauth/login', payload: { phone, vcode } })
+  const token = (reply.json() as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`the text-message login failed: ${reply.body}`)
+  return token
 }

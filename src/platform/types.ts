@@ -64,6 +64,12 @@ export interface Uploader {
   upload(u: UploadRequest): Promise<UploadResponse>
 }
 
+/** The local files the driver picked. */
+export interface LocalFiles {
+  /** Lets go of a picked file's local address (in the browser an object URL holds the file in memory). */
+  release(url: string): void
+}
+
 export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
@@ -163,7 +169,16 @@ export interface AddressHistory {
   onBack(listener: (count: number) => void): void
   /** The driver typed or opened another page address, e.g. "pages/wallet/wallet". */
   onAddress(listener: (location: string) => void): void
+  /**
+   * A frame of the top page (a web view) has loaded a document: whether that went forward (a
+   * link or form inside it, which the browser's history keeps as a step), back (the driver's
+   * back spent inside the frame), or neither (its first page, a reload). A page's own steps
+   * back skip the frame's steps, so a web view costs the driver one back however far he went in it.
+   */
+  frameLoaded(): FrameStep
 }
+
+export type FrameStep = 'forward' | 'back' | 'none'
 
 /** The app moving between foreground and background. */
 export interface AppVisibility {
@@ -219,10 +234,48 @@ export interface ReverseGeocoder {
   reverse(location: string): Promise<unknown>
 }
 
+/** What the supervision plug-in is started with. The app secret is not among it: a web bundle must not carry it. */
+export interface SupervisionInit {
+  appId: string
+  /** The operator's sender code at the platform (8 digits). */
+  enterpriseSenderCode: string
+  environment: string
+}
+
+/** One haul as the national freight supervision platform is told of its start and its end. */
+export interface ShippingNote {
+  driverName: string
+  vehicleNumber: string
+  remark: string
+  shippingNoteInfo: {
+    shippingNoteNumber: string
+    serialNumber: string
+    startCountrySubdivisionCode: string
+    startLongitude: string
+    startLatitude: string
+    startLocationText: string
+    endCountrySubdivisionCode: string
+    endLongitude: string
+    endLatitude: string
+    endLocationText: string
+  }[]
+}
+
+/** The plug-in's answer, as the plug-in gives it (JSON). */
+export type SupervisionAnswer = unknown
+
+/** The national freight supervision platform's plug-in, once loaded. */
+export interface SupervisionSender {
+  init(record: SupervisionInit, answer: (a: SupervisionAnswer) => void): void
+  start(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void
+  stop(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: Transport
   uploader: Uploader
+  files: LocalFiles
   feedback: Feedback
   device: Device
   console: DiagnosticConsole
@@ -232,4 +285,6 @@ export interface Platform {
   location: LocationService
   /** A reverse geocoder that signs its requests with `key`. */
   geocoder(key: string): ReverseGeocoder
+  /** Loads the supervision plug-in by its identifier. */
+  supervision(identifier: string): SupervisionSender
 }

@@ -15,6 +15,9 @@ import {
 } from './artwork'
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
+import { waybillStatesStep } from './seedWaybillStates'
+import { demoFleetStep } from './seedFleet'
+import { ocrSamplesStep } from './seedOcrSamples'
 
 export interface SeedContext {
   db: Db
@@ -342,6 +345,9 @@ export const SEED_STEPS: readonly SeedStep[] = [
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
+  waybillStatesStep(DEMO_DRIVER_PHONE),
+  demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+  ocrSamplesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { createUploadPolicy } from '../oss/policy'
 import { publicOssBase } from '../publicAddress'
+import { recordUploadGrant } from '../records/uploadGrants'
 import { bodyOf, queryOf, textMember } from '../requestData'
 import { checkText } from '../textInput'
 
@@ -93,18 +94,20 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
       const checked = checkText(location, { label: '位置', maxLength: MAX_WATERMARK_LOCATION })
       if (!checked.ok) return fail(500, checked.msg)
     }
-    return ok(
-      createUploadPolicy({
-        settings: {
-          ossAccessKeyId: ctx.settings.ossAccessKeyId,
-          ossAccessKeySecret: ctx.ossAccessKeySecret,
-          ossPolicyTtlSeconds: ctx.settings.ossPolicyTtlSeconds,
-          ossMaxUploadBytes: ctx.settings.ossMaxUploadBytes,
-        },
-        now: ctx.clock(),
-        host: publicOssBase(request),
-        location,
-      }),
-    )
+    const now = ctx.clock()
+    const policy = createUploadPolicy({
+      settings: {
+        ossAccessKeyId: ctx.settings.ossAccessKeyId,
+        ossAccessKeySecret: ctx.ossAccessKeySecret,
+        ossPolicyTtlSeconds: ctx.settings.ossPolicyTtlSeconds,
+        ossMaxUploadBytes: ctx.settings.ossMaxUploadBytes,
+      },
+      now,
+      host: publicOssBase(request),
+      location,
+    })
+    // Recognition reads only the pictures a driver stored himself; this is how it knows them.
+    recordUploadGrant(db, request.userId, `${policy.dir}/${policy.fileName}`, now)
+    return ok(policy)
   })
 }
