@@ -6,7 +6,8 @@
 // launch prompt leaves the address bare), and the median of the runs (3 unless --runs=N);
 // asserts nothing. Builds the app first
 // unless --no-build is given. Lighthouse is fetched by npx on first use (12.2.3, the last that
-// runs on Node 20), so `npm ci` does not carry it.
+// runs on Node 20), so `npm ci` does not carry it. --no-banners measures the home whose banner
+// reply is empty (the operator has published none).
 import { execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +15,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { buildServer } from '../server/src/app.ts'
+import { openDatabase } from '../server/src/db/database.ts'
 import { returningDriverStorage } from './benchLogin.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -23,6 +25,12 @@ if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel wa
 const chrome = findChromium()
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
 const service = await buildServer({ dataDir: join(work, 'data'), appDir: resolve(root, 'dist'), print: () => undefined })
+const noBanners = process.argv.includes('--no-banners')
+if (noBanners) {
+  const db = openDatabase(join(work, 'data'))
+  db.prepare('DELETE FROM banners').run()
+  db.close()
+}
 const children = new Set<number>()
 
 interface Run {
@@ -121,7 +129,7 @@ try {
     )
   }
   const of = (pick: (r: Run) => number) => median(results.map(pick))
-  console.log(`home route of a returning driver, Lighthouse mobile, median of ${runs} runs:`)
+  console.log(`home route of a returning driver${noBanners ? ', no banners published' : ''}, Lighthouse mobile, median of ${runs} runs:`)
   console.log(`  performance ${of((r) => r.score)} (budget 100)`)
   console.log(`  First Contentful Paint ${seconds(of((r) => r.fcp))}`)
   console.log(`  Largest Contentful Paint ${seconds(of((r) => r.lcp))} (budget 1.2 s)`)
