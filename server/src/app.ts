@@ -15,6 +15,7 @@ import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { commonRoutes } from './routes/common'
+import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(freightRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,
