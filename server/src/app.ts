@@ -14,6 +14,7 @@ import { geocoderRoutes } from './geo/routes'
 import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
+import { accountRoutes } from './routes/account'
 import { commonRoutes } from './routes/common'
 import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
@@ -121,6 +122,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
     await app.register(freightRoutes, ctx)
+    await app.register(accountRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,
