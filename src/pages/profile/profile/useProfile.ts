@@ -1,13 +1,13 @@
 import { computed, ref } from 'vue'
 import { getUserInfo, updateAvatar, updateNickname } from '@/api/user'
-import { pickedFile, type PickedItem } from '@/components/usePictureGrid'
+import { pickedFile, type PickedItem } from '@/composables/usePictureGrid'
 import { requireLogin } from '@/composables/loginRequired'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { CurrentUser } from '@/types/auth'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 export const NICKNAME_MAX_LENGTH = 10
 /** The largest picture the service takes as an avatar. */

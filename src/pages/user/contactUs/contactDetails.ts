@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { getSysConfig } from '@/api/common'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 export interface ContactDetails {
   wechat: string

@@ -10,7 +10,7 @@ import { LOGIN_LANDING } from '@/composables/loginRequired'
 import { TAB_INDEX_KEY } from '@/pages/waybill/list/waybillListRules'
 import { isReviewed, reviewStateLabel } from '@/utils/reviewState'
 import { driverStatusRows } from '@/utils/shipStatus'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 export const WAYBILL_TAB = 'pages/waybill/list'
 
