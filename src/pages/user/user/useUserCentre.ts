@@ -14,6 +14,14 @@ import { text } from '@/lib/text'
 
 export const WAYBILL_TAB = 'pages/waybill/list'
 
+/** The status table names its icons in another kit's set; these are our kit's nearest ones. */
+const STATUS_ICONS: Readonly<Record<string, string>> = { car: 'logistics', order: 'underway-o', integral: 'passed', 'red-packet': 'paid' }
+
+/** The grid's items: the driver's statuses in table order, each with an icon our kit draws. */
+export function statusGridItems(): { name: string; icon: string }[] {
+  return driverStatusRows().map((row) => ({ name: row.name, icon: STATUS_ICONS[row.icon] ?? 'orders-o' }))
+}
+
 /** The unpaid total of a freight-totals reply: 0 without `noPayPd`, '' for a value that is no number. */
 export function unpaidTotal(data: FreightTotals | undefined): number | '' {
   const amount = data?.noPayPd?.totalAmounts
@@ -51,7 +59,7 @@ export function authenticationBlock(user: CurrentUser): string | undefined {
 export function useUserCentre() {
   const store = useUserStore()
   const unpaid = ref<number | ''>(0)
-  const statusItems = driverStatusRows()
+  const statusItems = statusGridItems()
 
   onShow(() => {
     if (!store.hasLogin) {
