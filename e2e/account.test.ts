@@ -47,6 +47,7 @@ test.describe('the account', () => {
 
     // The password, by the old one; the app restarts at home, still logged in.
     await centre.getByRole('button', { name: '账户设置' }).click()
+    await page.screenshot({ path: test.info().outputPath('settings.png') })
     await topPage(page).getByText('修改密码').click()
     const form = topPage(page)
     await expect(form).toHaveAttribute('data-route', 'pages/setting/updatePassword')
@@ -69,6 +70,7 @@ test.describe('the account', () => {
     await expect(profile).toHaveAttribute('data-route', 'pages/profile/profile')
     await expect(profile.locator('.profile__phone .van-cell__value')).toHaveText(driver.phone)
     await profile.locator('.profile__nickname input').fill(' 老 司机 ')
+    await page.screenshot({ path: test.info().outputPath('profile.png') })
     await profile.getByRole('button', { name: '保存' }).click()
     await expect(page.locator('.van-toast__text')).toHaveText('已保存')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
