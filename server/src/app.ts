@@ -16,6 +16,7 @@ import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { accountRoutes } from './routes/account'
 import { commonRoutes } from './routes/common'
+import { evalRoutes } from './routes/eval'
 import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
@@ -123,6 +124,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(waybillRoutes, ctx)
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
+    await app.register(evalRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

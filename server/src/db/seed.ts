@@ -16,6 +16,7 @@ import {
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
 import { secondDemoDriverStep } from './seedSecondDriver'
+import { demoFeedbackStep } from './seedFeedback'
 
 export interface SeedContext {
   db: Db
@@ -344,6 +345,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
   secondDemoDriverStep,
+  demoFeedbackStep(DEMO_DRIVER_PHONE),
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */
