@@ -50,47 +50,34 @@ function entryOf(row: EvaluationRow): Record<string, unknown> {
   }
 }
 
+// The columns a feedback is written to, in the order of the values below.
+const COLUMNS = 'user_id, waybill_id, eval_type, eval_detail, eval_tag, eval_level, efficiency_level, safe_level, server_level, status'
+
+function columnValues(feedback: NewEvaluation): unknown[] {
+  return [
+    feedback.userId,
+    feedback.waybillId,
+    feedback.evalType,
+    feedback.evalDetail,
+    feedback.evalTag,
+    feedback.evalLevel,
+    feedback.efficiencyLevel,
+    feedback.safeLevel,
+    feedback.serverLevel,
+    AWAITING_REPLY,
+  ]
+}
+
 /**
  * Keeps a feedback; the same one sent again while it awaits its reply (a second tap, a retry
  * after a lost answer) is not kept twice. Answers its id.
  */
 export function addEvaluation(db: Db, feedback: NewEvaluation, now: number): number {
-  const same = db
-    .prepare(
-      `SELECT evaluate_id FROM evaluations WHERE user_id = ? AND waybill_id = ? AND eval_type = ? AND eval_detail = ?
-       AND eval_tag = ? AND eval_level = ? AND efficiency_level = ? AND safe_level = ? AND server_level = ? AND status = ?`,
-    )
-    .get(
-      feedback.userId,
-      feedback.waybillId,
-      feedback.evalType,
-      feedback.evalDetail,
-      feedback.evalTag,
-      feedback.evalLevel,
-      feedback.efficiencyLevel,
-      feedback.safeLevel,
-      feedback.serverLevel,
-      AWAITING_REPLY,
-    ) as { evaluate_id: number } | undefined
+  const values = columnValues(feedback)
+  const sameAs = COLUMNS.split(', ').map((column) => `${column} = ?`).join(' AND ')
+  const same = db.prepare(`SELECT evaluate_id FROM evaluations WHERE ${sameAs}`).get(...values) as { evaluate_id: number } | undefined
   if (same) return same.evaluate_id
-  const result = db
-    .prepare(
-      `INSERT INTO evaluations (user_id, waybill_id, eval_type, eval_detail, eval_tag, eval_level, efficiency_level, safe_level, server_level, status, added_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      feedback.userId,
-      feedback.waybillId,
-      feedback.evalType,
-      feedback.evalDetail,
-      feedback.evalTag,
-      feedback.evalLevel,
-      feedback.efficiencyLevel,
-      feedback.safeLevel,
-      feedback.serverLevel,
-      AWAITING_REPLY,
-      now,
-    )
+  const result = db.prepare(`INSERT INTO evaluations (${COLUMNS}, added_at) VALUES (${values.map(() => '?').join(', ')}, ?)`).run(...values, now)
   return Number(result.lastInsertRowid)
 }
 
