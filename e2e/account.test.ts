@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { SECOND_DRIVER_PHONE } from '../server/src/db/seedSecondDriver.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { lastSmsCode } from './support/smsCodes.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -115,6 +116,30 @@ test.describe('the account', () => {
     await expect(page.locator('.van-dialog__message')).toHaveText('司机审核通过后再实名!')
     await page.locator('.van-dialog__confirm').click()
     expect(await route(page)).toBe('pages/user/user')
+  })
+
+  test('a driver binds a new phone number, which the password change then sends its code to', async ({ page, driver, freshPhone }) => {
+    const phone = freshPhone()
+    await openApp(page, 'pages/setting/updatePhone')
+    const form = topPage(page)
+    await form.getByPlaceholder('请填写新手机号').fill(phone)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.locator('.van-toast__text')).toHaveText('验证码已发送')
+    await expect(form.locator('.send-code')).toBeDisabled()
+    await expect(form.locator('.send-code')).toContainText('秒后重发')
+    await form.getByPlaceholder('请填写验证码').fill(lastSmsCode(phone)!)
+    await page.screenshot({ path: test.info().outputPath('update-phone.png') })
+    await form.getByRole('button', { name: '确认换绑' }).click()
+    await expect(page.locator('.van-toast__text')).toHaveText('换绑成功')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
+    await expect(topPage(page).locator('.user-centre__title')).toHaveText(phone)
+
+    await topPage(page).getByRole('button', { name: '账户设置' }).click()
+    await topPage(page).getByText('修改密码').click()
+    await topPage(page).getByText('验证码修改').click()
+    await expect(topPage(page).locator('.update-password__phone')).toHaveText(`验证码将发送至手机${phone}`)
+    await page.screenshot({ path: test.info().outputPath('update-password-by-code.png') })
+    void driver
   })
 
   test('the contact page copies the WeChat account', async ({ page, driver: _driver }) => {
