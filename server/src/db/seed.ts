@@ -17,6 +17,8 @@ import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
 import { demoFleetStep } from './seedFleet'
 import { ocrSamplesStep } from './seedOcrSamples'
+import { secondDemoDriverStep } from './seedSecondDriver'
+import { demoFeedbackStep } from './seedFeedback'
 
 export interface SeedContext {
   db: Db
@@ -344,6 +346,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
+  secondDemoDriverStep,
+  demoFeedbackStep(DEMO_DRIVER_PHONE),
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   ocrSamplesStep,
 ]
