@@ -14,9 +14,9 @@ import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty } from '@/utils/registrationValues'
+import { dateDigits, isEmpty, isFullMode } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
-import { applyIdCardBack, applyIdCardFace, applyLicenceFace, isFullMode, saveProblem, stepOneProblem } from './driverRules'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
 
 const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
 
