@@ -44,15 +44,16 @@ test.describe('driver registration', () => {
     expect(await service.operator('review-driver', phone, 'refuse', '从业资格证照片不清晰')).toMatchObject({ code: 0 })
     await openApp(page, 'pages/driver/driver')
     await expect(topPage(page).getByRole('alert')).toHaveText(/审核拒绝原因:从业资格证照片不清晰/)
-    // The user centre is built on another branch; the record it reads says the same.
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('ACCESS_TOKEN') ?? '""') as string)
-    const current = await page.request.get(`${process.env.E2E_BASE_URL}api/sys-api/app/user/queryCurrentUser`, { headers: { token } })
-    expect((await current.json()).data.driverInfo).toMatchObject({ examState: '2', auditDetails: '从业资格证照片不清晰' })
+    await openApp(page, 'pages/user/user')
+    await expect(topPage(page).locator('.user-centre__driver .van-cell__value')).toHaveText('审核未通过')
 
     expect(await service.operator('review-driver', phone, 'approve')).toMatchObject({ code: 0 })
-    // The same address again: a reload opens the page afresh.
-    await page.reload()
+    await openApp(page, 'pages/driver/driver')
     await expect(field(page, '司机姓名')).toHaveValue('李明远')
     await expect(topPage(page).getByRole('alert')).toHaveCount(0)
+    await openApp(page, 'pages/user/user')
+    // Loaded once the vehicle cell asks for his first vehicle; an accepted registration shows no label.
+    await expect(topPage(page).locator('.user-centre__car .van-cell__value')).toHaveText('去填写')
+    await expect(topPage(page).locator('.user-centre__driver .van-cell__value')).toHaveText('')
   })
 })

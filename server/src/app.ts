@@ -16,9 +16,12 @@ import { ossRoutes } from './oss/routes'
 import { openObjectStorage, sweepObjectFolder } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { PUBLIC_URL } from './publicAddress'
+import { accountRoutes } from './routes/account'
 import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
 import { driverRoutes } from './routes/driver'
+import { evalRoutes } from './routes/eval'
+import { freightRoutes } from './routes/freight'
 import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
@@ -174,6 +177,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(carRoutes, ctx)
     await app.register(ocrRoutes, ctx)
     await app.register(driverRoutes, ctx)
+    await app.register(freightRoutes, ctx)
+    await app.register(accountRoutes, ctx)
+    await app.register(evalRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

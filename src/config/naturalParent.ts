@@ -7,13 +7,14 @@ const PARENTS: readonly (readonly [prefix: string, parent: string])[] = [
   ['pages/waybillAuto/list', ENTRY_PAGE],
   ['pages/waybillAuto/', 'pages/waybillAuto/list'],
   ['pages/waybill/', 'pages/waybill/list'],
+  // Feedback is given on a finished haul, from its waybill's detail.
+  ['pages/eval/', 'pages/waybill/list'],
   ['pages/wallet/', 'pages/wallet/wallet'],
   ['pages/user/', 'pages/user/user'],
   ['pages/setting/', 'pages/user/user'],
   ['pages/profile/', 'pages/user/user'],
   ['pages/driver/', 'pages/user/user'],
   ['pages/car/', 'pages/user/user'],
-  ['pages/eval/', 'pages/user/user'],
 ]
 
 /** The natural parent of a route: the waybill tab for waybill screens, the dispatch list for dispatch screens, the user centre for account screens, home otherwise. */

@@ -11,3 +11,9 @@ export function dateDigits(parts: readonly string[]): string {
   const [year = '', month = '', day = ''] = parts
   return `${year.padStart(4, '0')}${month.padStart(2, '0')}${day.padStart(2, '0')}`
 }
+
+/** Full mode unless the setting says otherwise; a missing setting counts as "0". */
+export function isFullMode(simpleVersion: unknown): boolean {
+  const value = simpleVersion === undefined || simpleVersion === null ? '' : String(simpleVersion)
+  return value === '' || value === '0'
+}

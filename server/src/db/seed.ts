@@ -18,6 +18,8 @@ import { demoWaybillsStep } from './seedWaybills'
 import { waybillStatesStep } from './seedWaybillStates'
 import { demoFleetStep } from './seedFleet'
 import { ocrSamplesStep } from './seedOcrSamples'
+import { secondDemoDriverStep } from './seedSecondDriver'
+import { demoFeedbackStep } from './seedFeedback'
 
 export interface SeedContext {
   db: Db
@@ -346,6 +348,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
   waybillStatesStep(DEMO_DRIVER_PHONE),
+  secondDemoDriverStep,
+  demoFeedbackStep(DEMO_DRIVER_PHONE),
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   ocrSamplesStep,
 ]

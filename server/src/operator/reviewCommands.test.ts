@@ -57,3 +57,15 @@ describe('the driver review by the operator', () => {
     expect(run).toEqual({ exit: 1, output: ['13912345678 还没有提交司机认证信息'] })
   })
 })
+
+describe('the list awaiting review', () => {
+  it('says so when nothing awaits review', () => {
+    for (const line of operator('pending-reviews').output) {
+      const [kind, phone, ...plates] = line.split(' ')
+      if (kind === '司机') operator('review-driver', phone!, 'approve')
+      if (kind === '车辆') operator('review-car', phone!, plates[0]!, 'approve')
+      if (kind === '挂车') operator('review-trailer', phone!, plates[0]!, plates[1]!, 'approve')
+    }
+    expect(operator('pending-reviews').output).toEqual(['没有待审核的记录'])
+  })
+})

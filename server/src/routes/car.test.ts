@@ -108,9 +108,10 @@ describe('the vehicle review by the operator', () => {
   })
 
   it('lists what awaits review, and no longer what was reviewed', () => {
-    expect(operator('pending-reviews').output).toEqual([`车辆 13800000000 ${AWAITING_PLATE}`])
+    const line = `车辆 13800000000 ${AWAITING_PLATE}`
+    expect(operator('pending-reviews').output).toContain(line)
     operator('review-car', '13800000000', AWAITING_PLATE, 'approve')
-    expect(operator('pending-reviews').output).toEqual(['没有待审核的记录'])
+    expect(operator('pending-reviews').output).not.toContain(line)
   })
 })
 
@@ -298,7 +299,7 @@ describe('a tractor’s trailers', () => {
   it('is reviewed by the operator by the tractor’s and the trailer’s plates', async () => {
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'refuse', '挂车照片不清晰').exit).toBe(0)
     expect((await get(TRAILER, { carNo: DEMO_TRAILER_PLATE })).data).toMatchObject({ examState: '2', auditDetails: '挂车照片不清晰' })
-    expect(operator('pending-reviews').output).toEqual([`车辆 13800000000 ${AWAITING_PLATE}`])
+    expect(operator('pending-reviews').output).not.toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'pending').exit).toBe(0)
     expect(operator('pending-reviews').output).toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
     expect(operator('review-trailer', '13800000000', AWAITING_PLATE, DEMO_TRAILER_PLATE, 'approve')).toMatchObject({ exit: 1 })

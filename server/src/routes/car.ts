@@ -52,6 +52,37 @@ function plateOf(record: JsonRecord): { carNo: string } | { refusal: string } {
   return { carNo }
 }
 
+interface SaveSteps {
+  /** The stored record being saved, undefined for a new one. */
+  stored: JsonRecord | undefined
+  editable: readonly string[]
+  /** Whether another record of the driver (or of the tractor) has the plate. */
+  plateTaken(carNo: string): boolean
+  taken: (carNo: string) => string
+  write(record: JsonRecord, now: number): void
+}
+
+/**
+ * A vehicle's or a trailer's save: the members the page may change, its plate and photos checked,
+ * the review as the change leaves it, and the plate's uniqueness checked where it is written.
+ */
+async function saveRegistration(ctx: ServiceContext, request: FastifyRequest, steps: SaveSteps) {
+  const next = mergeSubmitted(steps.stored, bodyOf(request), steps.editable)
+  const plate = plateOf(next)
+  if ('refusal' in plate) return refusal(plate.refusal)
+  next.carNo = plate.carNo
+  const photoRefusal = await checkOwnPhotos(ctx, request, next, steps.stored, VEHICLE_PHOTOS)
+  if (photoRefusal) return refusal(photoRefusal)
+  const record = reviewAfterSave(steps.stored, next, steps.editable)
+  const now = ctx.clock()
+  const written = ctx.db.transaction(() => {
+    if (steps.plateTaken(plate.carNo)) return false
+    steps.write(record, now)
+    return true
+  })()
+  return written ? ok() : refusal(steps.taken(plate.carNo))
+}
+
 const queryId = (request: FastifyRequest, name: string) => parseId(queryOf(request)[name])
 
 export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -77,22 +108,16 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const chosenId = parseId(textMember(body, 'carInfoId'))
     const existing = ownCar(request, chosenId)
     if (chosenId !== undefined && !existing) return refusal(CAR_NOT_FOUND)
-    const next = mergeSubmitted(existing?.record, body, CAR_EDITABLE_MEMBERS)
-    const plate = plateOf(next)
-    if ('refusal' in plate) return refusal(plate.refusal)
-    next.carNo = plate.carNo
-    const photoRefusal = await checkOwnPhotos(ctx, request, next, existing?.record, VEHICLE_PHOTOS)
-    if (photoRefusal) return refusal(photoRefusal)
-    const record = reviewAfterSave(existing?.record, next, CAR_EDITABLE_MEMBERS)
-    const now = ctx.clock()
-    const taken = db.transaction(() => {
-      const samePlate = findDriverCarByPlate(db, request.userId, plate.carNo)
-      if (samePlate && samePlate.carInfoId !== existing?.carInfoId) return true
-      if (existing) writeCarRecord(db, existing.carInfoId, record, now)
-      else insertDriverCar(db, request.userId, record, now)
-      return false
-    })()
-    return taken ? refusal(`车牌号${plate.carNo}已登记，请在车辆列表中修改`) : ok()
+    return saveRegistration(ctx, request, {
+      stored: existing?.record,
+      editable: CAR_EDITABLE_MEMBERS,
+      plateTaken: (carNo) => {
+        const samePlate = findDriverCarByPlate(db, request.userId, carNo)
+        return samePlate !== undefined && samePlate.carInfoId !== existing?.carInfoId
+      },
+      taken: (carNo) => `车牌号${carNo}已登记，请在车辆列表中修改`,
+      write: (record, now) => (existing ? writeCarRecord(db, existing.carInfoId, record, now) : insertDriverCar(db, request.userId, record, now)),
+    })
   })
 
   app.get('/api/sys-api/app/carinfo/unbind', guarded, async (request) => {
@@ -130,22 +155,16 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const chosenId = parseId(textMember(body, 'trailerId'))
     const existing = chosenId === undefined ? undefined : findDriverTrailerById(db, request.userId, tractor.carInfoId, chosenId)
     if (chosenId !== undefined && !existing) return refusal(TRAILER_NOT_FOUND)
-    const next = mergeSubmitted(existing?.record, body, TRAILER_EDITABLE_MEMBERS)
-    const plate = plateOf(next)
-    if ('refusal' in plate) return refusal(plate.refusal)
-    next.carNo = plate.carNo
-    const photoRefusal = await checkOwnPhotos(ctx, request, next, existing?.record, VEHICLE_PHOTOS)
-    if (photoRefusal) return refusal(photoRefusal)
-    const record = reviewAfterSave(existing?.record, next, TRAILER_EDITABLE_MEMBERS)
-    const now = ctx.clock()
-    const taken = db.transaction(() => {
-      const samePlate = findDriverTrailerByPlate(db, request.userId, plate.carNo, tractor.carInfoId)
-      if (samePlate && samePlate.trailerId !== existing?.trailerId) return true
-      if (existing) writeTrailerRecord(db, existing.trailerId, record, now)
-      else insertTrailer(db, tractor.carInfoId, record, now)
-      return false
-    })()
-    return taken ? refusal(`挂车${plate.carNo}已登记，请在挂车列表中修改`) : ok()
+    return saveRegistration(ctx, request, {
+      stored: existing?.record,
+      editable: TRAILER_EDITABLE_MEMBERS,
+      plateTaken: (carNo) => {
+        const samePlate = findDriverTrailerByPlate(db, request.userId, carNo, tractor.carInfoId)
+        return samePlate !== undefined && samePlate.trailerId !== existing?.trailerId
+      },
+      taken: (carNo) => `挂车${carNo}已登记，请在挂车列表中修改`,
+      write: (record, now) => (existing ? writeTrailerRecord(db, existing.trailerId, record, now) : insertTrailer(db, tractor.carInfoId, record, now)),
+    })
   })
 
   const ownTrailer = (request: FastifyRequest) => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { MountedPage } from '@tests/pageHarness'
+import { mountPage, type MountedPage } from '@tests/pageHarness'
 import { openRegistration, sentTo, tap } from '@tests/registrationHarness'
 import ListPage from './list.vue'
 import ListTrailerPage from './listTrailer.vue'
+import CarPage from './car.vue'
+import DriverPage from '../driver/driver.vue'
 
 let mounted: MountedPage | undefined
 afterEach(() => {
@@ -84,4 +86,15 @@ describe('the trailer list', () => {
     await tap(mounted, '新增挂车')
     expect(mounted.stack.top?.location).toBe('pages/car/carTrailer?carInfoId=3')
   })
+})
+
+describe('logged out', () => {
+  it.each(['pages/car/list', 'pages/car/listTrailer?carInfoId=3', 'pages/car/car?carNo=沪D82716', 'pages/driver/driver'])(
+    '%s opens the login landing in its place and asks the service nothing',
+    async (location) => {
+      mounted = await mountPage(location, { ...screens, 'pages/car/car': CarPage, 'pages/driver/driver': DriverPage })
+      expect(mounted.stack.stack.map((e) => e.route.path)).toEqual(['pages/login/social'])
+      expect(mounted.platform.transport.requests).toEqual([])
+    },
+  )
 })

@@ -1,19 +1,18 @@
 import { computed, ref, toRaw } from 'vue'
 import { CarInfo, CarRegister, CarSetDefault, CarUnbind } from '@/api/car'
 import { getSysConfig } from '@/api/common'
-import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
 import { useOneWrite } from '@/components/registration/useOneWrite'
 import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
 import { getPlatform } from '@/platform'
-import { redirectTo, switchTab } from '@/platform/navigator'
+import { redirectTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { Car } from '@/types/car'
-import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
 import { dateDigits, isEmpty } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
-import { isFullMode } from '@/pages/driver/driver/driverRules'
+import { isFullMode } from '@/utils/registrationValues'
 import { returnToList } from './returnToList'
 import { useVehicleDictionaries } from './useVehicleDictionaries'
 import { useVehiclePhotoStep } from './useVehiclePhotoStep'
@@ -22,9 +21,6 @@ import { applyCarLicenceBack, applyCarLicenceFace, carSaveProblem } from './vehi
 /** One of the driver's vehicles, new or registered: its photos, then its data. */
 export function useCarPage() {
   const record = ref<Car>({})
-  // A registered vehicle's record must be here before anything is saved: a save without it
-  // would register the plate a second time.
-  const state = ref<'loading' | 'ready' | 'failed'>('ready')
   const simpleVersion = ref('0')
   const fullMode = computed(() => isFullMode(simpleVersion.value))
   const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
@@ -41,21 +37,15 @@ export function useCarPage() {
     back: (result) => applyCarLicenceBack(record.value, result, dictionaries.energyTypes.value),
   })
 
+  const { state } = photoStep
   let plate = ''
 
-  async function load(): Promise<void> {
-    state.value = 'loading'
-    try {
-      const reply = await CarInfo({ carNo: plate })
-      record.value = isRecord(reply.data) ? (reply.data as Car) : {}
-      photoStep.showRecordPhotos()
-      state.value = 'ready'
-    } catch {
-      state.value = 'failed'
-      return
-    }
-    await dictionaries.loadTypesAndColours()
-  }
+  const load = () =>
+    photoStep.loadRegistered(
+      () => CarInfo({ carNo: plate }),
+      (data) => (record.value = (data as Car | undefined) ?? {}),
+      dictionaries.loadTypesAndColours,
+    )
 
   onLoad((query) => {
     if (!loggedInOrLanding()) return
@@ -79,44 +69,29 @@ export function useCarPage() {
         toastProblem(problem)
         return
       }
-      let reply
-      try {
-        reply = await CarRegister(toRaw(record.value))
-      } catch {
-        return
-      }
-      if (reply.code === 200) {
-        redirectTo('pages/wallet/cardList')
-        return
-      }
-      await tell(text(reply.errMsg) || text(reply.msg))
-      switchTab('pages/index/index')
+      await sendRegistration(
+        () => CarRegister(toRaw(record.value)),
+        () => redirectTo('pages/wallet/cardList'),
+      )
     })
   }
 
-  function unbind(): Promise<void> {
-    return write.once(async () => {
-      if (!(await confirmWith('确定要解绑 ' + text(record.value.carNo), '解绑'))) return
-      try {
-        const reply = await CarUnbind({ carInfoId: record.value.carInfoId ?? '' })
-        if (reply.code === 200) returnToList('pages/car/list')
-      } catch {
-        // The client has said why.
-      }
-    })
-  }
+  const plateQuestion = (question: string) => question + text(record.value.carNo)
 
-  function makeDefault(): Promise<void> {
-    return write.once(async () => {
-      if (!(await confirmWith('确定要设置默认发车车辆 ' + text(record.value.carNo), '确定'))) return
-      try {
-        const reply = await CarSetDefault({ carInfoId: record.value.carInfoId ?? '' })
-        if (reply.code === 200) returnToList('pages/car/list')
-      } catch {
-        // The client has said why.
-      }
-    })
-  }
+  const unbind = () =>
+    write.once(() =>
+      confirmedCall(plateQuestion('确定要解绑 '), '解绑', () => CarUnbind({ carInfoId: record.value.carInfoId ?? '' }), () => returnToList('pages/car/list')),
+    )
+
+  const makeDefault = () =>
+    write.once(() =>
+      confirmedCall(
+        plateQuestion('确定要设置默认发车车辆 '),
+        '确定',
+        () => CarSetDefault({ carInfoId: record.value.carInfoId ?? '' }),
+        () => returnToList('pages/car/list'),
+      ),
+    )
 
   function openDate(which: 1 | 2): void {
     getPlatform().device.hideKeyboard()

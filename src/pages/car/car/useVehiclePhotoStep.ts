@@ -22,6 +22,9 @@ export interface VehicleRecognition {
  */
 export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
   const step = ref<'photos' | 'data'>('photos')
+  // A registered record must be here before anything is saved: a save without it would
+  // register the plate a second time.
+  const state = ref<'loading' | 'ready' | 'failed'>('ready')
 
   async function recognise(slot: GridSlot, address: string): Promise<void> {
     if (slot !== '1' && slot !== '2') return
@@ -49,6 +52,21 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
     if (!isEmpty(target.carImg)) photos.fillFromRecord(['5'])
   }
 
+  /** Loads a registered record by its plate; its photos show, then what follows runs. */
+  async function loadRegistered(fetch: () => Promise<{ data?: unknown }>, keep: (data: object | undefined) => void, then: () => Promise<void>): Promise<void> {
+    state.value = 'loading'
+    try {
+      const reply = await fetch()
+      keep(isRecord(reply.data) ? reply.data : undefined)
+      showRecordPhotos()
+      state.value = 'ready'
+    } catch {
+      state.value = 'failed'
+      return
+    }
+    await then()
+  }
+
   async function next(): Promise<void> {
     const problem = photoStepProblem(record())
     if (problem) {
@@ -58,5 +76,5 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
     if (await confirmWith('请您确认信息是否正确')) step.value = 'data'
   }
 
-  return { step, grid: photos.grid, showRecordPhotos, next, back: () => (step.value = 'photos') }
+  return { step, state, grid: photos.grid, loadRegistered, next, back: () => (step.value = 'photos') }
 }

@@ -1,6 +1,7 @@
 import type { Car, CarTrailer, Mass } from '@/types/car'
 import type { DictEntry } from '@/types/common'
 import type { OcrResult } from '@/types/driver'
+import { asJsonObject } from '@/lib/json'
 import { isEmpty } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
 import { isCarPlate, isCarPlateAll } from '@/utils/validate'
@@ -59,113 +60,102 @@ export type Notice = { modal: string } | { toast: string; duration: number }
 const FACE_UNREADABLE = '行驶证正页信息无法识别，请拍摄清晰照片再上传！'
 const BACK_UNREADABLE = '行驶证副页信息无法识别，请拍摄清晰照片再上传！'
 
-/**
- * The vehicle licence's main page read into a vehicle. Without a plate the photo is unreadable
- * and nothing is overwritten: a blurry photo must not wipe a registered vehicle's data.
- */
-export function applyCarLicenceFace(record: Car, reply: OcrResult, carTypes: readonly DictEntry[]): { notice?: Notice; typeText?: string } {
-  if (isEmpty(reply.plate_num)) {
-    record.carLicenseImg = ''
-    return { notice: { modal: FACE_UNREADABLE } }
-  }
-  const plate = text(reply.plate_num)
-  const type = text(reply.vehicle_type)
-  Object.assign(record, {
-    carNo: plate,
-    carType: type,
-    holderName: text(reply.owner),
-    linkUnit: text(reply.owner),
-    carriageNo: text(reply.vin),
-    engineNo: text(reply.engine_num),
-    operativeNo: text(reply.roadTransportCertificateNumber),
-    transLicenseTime: text(reply.periodEndDate),
-    registerDate: text(reply.register_date),
-    issueDate: text(reply.issue_date),
-    carBrand: text(reply.model),
-    issuingName: text(reply.issuingName),
-  })
-  record.carType = carTypeValue(carTypes, type)
-  if (!isCarPlate(plate)) {
-    record.carNo = ''
-    record.examState = '0'
-    return { notice: { toast: '该车牌号无法正确识别或为挂车牌照', duration: 2000 }, typeText: type }
-  }
-  return { typeText: type }
+/** How one page reads the licence into its record: which record member takes which recognised one. */
+interface LicenceReading {
+  /** Record member ← recognised member, written from a main page that has a plate. */
+  face: Readonly<Record<string, keyof OcrResult>>
+  /** The member that takes the type's dictionary value. */
+  typeMember: string
+  plateValid(plate: string): boolean
+  plateRefused: string
+  /** Length, width and height. */
+  dimensions: readonly [string, string, string]
+  /** Record member ← recognised mass. */
+  masses: Readonly<Record<string, keyof OcrResult>>
+  /** Whether the page keeps an energy type. */
+  energyType: boolean
 }
 
-export function applyTrailerLicenceFace(
-  record: CarTrailer,
-  reply: OcrResult,
-  carTypes: readonly DictEntry[],
-): { notice?: Notice; typeText?: string } {
+const COMMON_FACE = {
+  carNo: 'plate_num',
+  carriageNo: 'vin',
+  engineNo: 'engine_num',
+  operativeNo: 'roadTransportCertificateNumber',
+  transLicenseTime: 'periodEndDate',
+  registerDate: 'register_date',
+  issueDate: 'issue_date',
+  carBrand: 'model',
+  issuingName: 'issuingName',
+} as const
+
+const VEHICLE_READING: LicenceReading = {
+  face: { ...COMMON_FACE, carType: 'vehicle_type', holderName: 'owner', linkUnit: 'owner' },
+  typeMember: 'carType',
+  plateValid: isCarPlate,
+  plateRefused: '该车牌号无法正确识别或为挂车牌照',
+  dimensions: ['boardLength', 'boardWidth', 'carriageHeight'],
+  masses: { tractionMass: 'traction_mass', vehicleladenweight: 'approved_load', vehicletonnage: 'unladen_mass', maxTonnage: 'gross_mass' },
+  energyType: true,
+}
+
+const TRAILER_READING: LicenceReading = {
+  face: { ...COMMON_FACE, vehicleType: 'vehicle_type', owneName: 'owner' },
+  typeMember: 'vehicleType',
+  // Trailer plates end in 挂, and embassy or consulate plates pass too.
+  plateValid: isCarPlateAll,
+  plateRefused: '该挂车车牌号无法正确识别',
+  dimensions: ['trailerLength', 'trailerWidth', 'trailerHeight'],
+  masses: { approvedQuality: 'approved_load', unladenMass: 'unladen_mass', grossMass: 'gross_mass' },
+  energyType: false,
+}
+
+/**
+ * The licence's main page read into a record. Without a plate the photo is unreadable and nothing
+ * is overwritten: a blurry photo must not wipe a registered vehicle's data.
+ */
+function applyLicenceFace(target: Car | CarTrailer, reply: OcrResult, carTypes: readonly DictEntry[], reading: LicenceReading): { notice?: Notice; typeText?: string } {
   if (isEmpty(reply.plate_num)) {
-    record.carLicenseImg = ''
+    target.carLicenseImg = ''
     return { notice: { modal: FACE_UNREADABLE } }
   }
-  const plate = text(reply.plate_num)
+  const record = asJsonObject(target)
+  for (const [member, recognised] of Object.entries(reading.face)) record[member] = text(reply[recognised])
   const type = text(reply.vehicle_type)
-  Object.assign(record, {
-    carNo: plate,
-    vehicleType: type,
-    owneName: text(reply.owner),
-    carriageNo: text(reply.vin),
-    engineNo: text(reply.engine_num),
-    operativeNo: text(reply.roadTransportCertificateNumber),
-    transLicenseTime: text(reply.periodEndDate),
-    registerDate: text(reply.register_date),
-    issueDate: text(reply.issue_date),
-    carBrand: text(reply.model),
-    issuingName: text(reply.issuingName),
-  })
-  record.vehicleType = carTypeValue(carTypes, type)
-  if (!isCarPlateAll(plate)) {
-    record.carNo = ''
-    record.examState = '0'
-    return { notice: { toast: '该挂车车牌号无法正确识别', duration: 2000 }, typeText: type }
+  record[reading.typeMember] = carTypeValue(carTypes, type)
+  if (!reading.plateValid(text(reply.plate_num))) {
+    target.carNo = ''
+    target.examState = '0'
+    return { notice: { toast: reading.plateRefused, duration: 2000 }, typeText: type }
   }
   return { typeText: type }
 }
 
 /** The supplementary page; a page without its curb mass is unreadable. */
-export function applyCarLicenceBack(record: Car, reply: OcrResult, energyTypes: readonly DictEntry[]): Notice | undefined {
+function applyLicenceBack(target: Car | CarTrailer, reply: OcrResult, energyTypes: readonly DictEntry[], reading: LicenceReading): Notice | undefined {
   if (isEmpty(reply.unladen_mass)) {
-    record.carLicenseImgBack = ''
+    target.carLicenseImgBack = ''
     return { modal: BACK_UNREADABLE }
   }
-  const [length, width, height] = dimensionsOf(reply.overall_dimension)
-  Object.assign(record, {
-    boardLength: length,
-    boardWidth: width,
-    carriageHeight: height,
-    tractionMass: massOf(reply.traction_mass),
-    vehicleladenweight: massOf(reply.approved_load),
-    vehicletonnage: massOf(reply.unladen_mass),
-    maxTonnage: massOf(reply.gross_mass),
-    energyType: energyTypeValue(energyTypes, text(reply.energy_type)),
-    licenseCode: text(reply.file_no),
-    limitedDate: text(reply.limitedDate),
-  })
+  const record = asJsonObject(target)
+  dimensionsOf(reply.overall_dimension).forEach((metres, index) => (record[reading.dimensions[index]!] = metres))
+  for (const [member, recognised] of Object.entries(reading.masses)) record[member] = massOf(reply[recognised])
+  if (reading.energyType) record.energyType = energyTypeValue(energyTypes, text(reply.energy_type))
+  target.licenseCode = text(reply.file_no)
+  target.limitedDate = text(reply.limitedDate)
   return undefined
 }
 
-export function applyTrailerLicenceBack(record: CarTrailer, reply: OcrResult): Notice | undefined {
-  if (isEmpty(reply.unladen_mass)) {
-    record.carLicenseImgBack = ''
-    return { modal: BACK_UNREADABLE }
-  }
-  const [length, width, height] = dimensionsOf(reply.overall_dimension)
-  Object.assign(record, {
-    trailerLength: length,
-    trailerWidth: width,
-    trailerHeight: height,
-    approvedQuality: massOf(reply.approved_load),
-    unladenMass: massOf(reply.unladen_mass),
-    grossMass: massOf(reply.gross_mass),
-    licenseCode: text(reply.file_no),
-    limitedDate: text(reply.limitedDate),
-  })
-  return undefined
-}
+export const applyCarLicenceFace = (record: Car, reply: OcrResult, carTypes: readonly DictEntry[]) =>
+  applyLicenceFace(record, reply, carTypes, VEHICLE_READING)
+
+export const applyTrailerLicenceFace = (record: CarTrailer, reply: OcrResult, carTypes: readonly DictEntry[]) =>
+  applyLicenceFace(record, reply, carTypes, TRAILER_READING)
+
+export const applyCarLicenceBack = (record: Car, reply: OcrResult, energyTypes: readonly DictEntry[]) =>
+  applyLicenceBack(record, reply, energyTypes, VEHICLE_READING)
+
+/** No towing mass and no energy type are taken for a trailer. */
+export const applyTrailerLicenceBack = (record: CarTrailer, reply: OcrResult) => applyLicenceBack(record, reply, [], TRAILER_READING)
 
 /** The photo step's first failing check, the same on both pages. */
 export function photoStepProblem(record: Car | CarTrailer): string | undefined {

@@ -1,13 +1,11 @@
 import { computed, ref, toRaw } from 'vue'
 import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
-import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
 import { useOneWrite } from '@/components/registration/useOneWrite'
 import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
-import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
-import { isRecord } from '@/lib/isRecord'
 import { isEmpty } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
 import { returnToList } from '../car/returnToList'
@@ -25,7 +23,6 @@ export const TRAILER_STEPS = [
 /** A trailer of one of the driver's tractors, whose carInfoId the page keeps for the whole visit. */
 export function useTrailerPage() {
   const record = ref<CarTrailerRecord>({})
-  const state = ref<'loading' | 'ready' | 'failed'>('ready')
   let carInfoId = ''
   const write = useOneWrite()
   const editWarning = useEditWarning(() => record.value)
@@ -40,21 +37,17 @@ export function useTrailerPage() {
     back: (result) => applyTrailerLicenceBack(record.value, result),
   })
 
+  const { state } = photoStep
   let plate = ''
 
-  async function load(): Promise<void> {
-    state.value = 'loading'
+  // A failed load leaves the record holding only the plate it was opened with.
+  function load(): Promise<void> {
     record.value = { carNo: plate }
-    try {
-      const reply = await CarTrailer({ carNo: plate })
-      record.value = isRecord(reply.data) ? (reply.data as CarTrailerRecord) : { carNo: plate }
-      photoStep.showRecordPhotos()
-      state.value = 'ready'
-    } catch {
-      state.value = 'failed'
-      return
-    }
-    await dictionaries.loadTypesAndColours()
+    return photoStep.loadRegistered(
+      () => CarTrailer({ carNo: plate }),
+      (data) => (record.value = (data as CarTrailerRecord | undefined) ?? { carNo: plate }),
+      dictionaries.loadTypesAndColours,
+    )
   }
 
   onLoad((query) => {
@@ -80,44 +73,18 @@ export function useTrailerPage() {
       // would belong to none, and never show in that tractor's list.
       const loaded = toRaw(record.value)
       const body: CarTrailerRecord = isEmpty(loaded.carInfoId) ? { ...loaded, carInfoId } : loaded
-      let reply
-      try {
-        reply = await CarTrailerRegister(body)
-      } catch {
-        return
-      }
-      if (reply.code === 200) {
-        backToTrailers()
-        return
-      }
-      await tell(text(reply.errMsg) || text(reply.msg))
-      switchTab('pages/index/index')
+      await sendRegistration(() => CarTrailerRegister(body), backToTrailers)
     })
   }
 
-  function unbind(): Promise<void> {
-    return write.once(async () => {
-      if (!(await confirmWith('确定要解绑 ' + text(record.value.carNo), '解绑'))) return
-      try {
-        const reply = await CarTrailerUnbind({ carInfoId, trailerId: record.value.trailerId ?? '' })
-        if (reply.code === 200) backToTrailers()
-      } catch {
-        // The client has said why.
-      }
-    })
-  }
+  const trailerIds = () => ({ carInfoId, trailerId: record.value.trailerId ?? '' })
+  const plateQuestion = (question: string) => question + text(record.value.carNo)
 
-  function makeDefault(): Promise<void> {
-    return write.once(async () => {
-      if (!(await confirmWith('确定要设置默认发车车辆 ' + text(record.value.carNo), '确定'))) return
-      try {
-        const reply = await CarTrailerSetDefault({ carInfoId, trailerId: record.value.trailerId ?? '' })
-        if (reply.code === 200) backToTrailers()
-      } catch {
-        // The client has said why.
-      }
-    })
-  }
+  const unbind = () =>
+    write.once(() => confirmedCall(plateQuestion('确定要解绑 '), '解绑', () => CarTrailerUnbind(trailerIds()), backToTrailers))
+
+  const makeDefault = () =>
+    write.once(() => confirmedCall(plateQuestion('确定要设置默认发车车辆 '), '确定', () => CarTrailerSetDefault(trailerIds()), backToTrailers))
 
   return {
     record,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Driver } from '@/types/driver'
-import { applyIdCardBack, applyIdCardFace, applyLicenceFace, isFullMode, saveProblem, stepOneProblem } from './driverRules'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
+import { isFullMode } from '@/utils/registrationValues'
 
 const ID = '310104198807214414'
 const FACE = { num: ID, name: '李明远', birth: '19880721', address: '上海市徐汇区漕溪北路88弄6号', sex: '男' }

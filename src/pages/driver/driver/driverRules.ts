@@ -87,9 +87,3 @@ export function saveProblem(record: Driver, fullMode: boolean): string | undefin
   if (fullMode && isEmpty(record.qualifyEnddate)) return '请输入从业资格证到期时间'
   return undefined
 }
-
-/** Full mode unless the setting says otherwise; a missing setting counts as "0". */
-export function isFullMode(simpleVersion: unknown): boolean {
-  const value = text(simpleVersion)
-  return value === '' || value === '0'
-}

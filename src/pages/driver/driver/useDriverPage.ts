@@ -1,22 +1,22 @@
 import { computed, ref, toRaw } from 'vue'
 import { DriverQuery, DriverRegister } from '@/api/driver'
 import { driverImgOcr, getSysConfig } from '@/api/common'
-import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { confirmWith, sendRegistration, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
 import { useOneWrite } from '@/components/registration/useOneWrite'
 import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
 import { getPlatform } from '@/platform'
-import { redirectTo, switchTab } from '@/platform/navigator'
+import { redirectTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty } from '@/utils/registrationValues'
+import { dateDigits, isEmpty, isFullMode } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
-import { applyIdCardBack, applyIdCardFace, applyLicenceFace, isFullMode, saveProblem, stepOneProblem } from './driverRules'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
 
 const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
 
@@ -114,19 +114,11 @@ export function useDriverPage() {
         return
       }
       if (!(await confirmWith('请您确认信息是否正确'))) return
-      let reply
-      try {
-        // The record itself, not its reactive view: the body is the record as loaded and edited.
-        reply = await DriverRegister(toRaw(record.value))
-      } catch {
-        return
-      }
-      if (reply.code === 200) {
-        redirectTo('pages/car/list')
-        return
-      }
-      await tell(text(reply.errMsg) || text(reply.msg))
-      switchTab('pages/index/index')
+      // The record itself, not its reactive view: the body is the record as loaded and edited.
+      await sendRegistration(
+        () => DriverRegister(toRaw(record.value)),
+        () => redirectTo('pages/car/list'),
+      )
     })
   }
 
