@@ -16,6 +16,7 @@ import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { commonRoutes } from './routes/common'
 import { stationRoutes } from './routes/stations'
+import { supplyRoutes } from './routes/supply'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { readSettings, type ServerSettings } from './settings'
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(supplyRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

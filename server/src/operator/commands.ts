@@ -4,6 +4,7 @@ import { SmsCodes } from '../auth/smsCodes'
 import { databasePath, openDatabase, type Db } from '../db/database'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
+import { publishSupplyCommand } from './publishSupply'
 
 export interface OperatorContext {
   db: Db
@@ -65,7 +66,7 @@ const setConfig: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, publishSupplyCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {
