@@ -4,9 +4,9 @@ import { getPlatform } from '@/platform'
 import { navigateTo } from '@/platform/navigator'
 import { onHide, onReachBottom, onShow } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
-import { routeMapPoint, type RouteEnd } from '@/components/waybill/waybillRows'
+import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
-import { openWaybillSearch } from '@/utils/waybillSearch'
+import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 import {
   detailLocation,
   KEYWORDS_KEY,
@@ -110,7 +110,7 @@ export function useWaybillList() {
   }
 
   function openMap(waybill: Waybill, end: RouteEnd): void {
-    const point = routeMapPoint(waybill, end)
+    const point = routeMapPlace(waybill, end)
     if (point) getPlatform().device.openMap(point)
   }
 
