@@ -81,9 +81,9 @@ async function driver(phone: string, shape: DriverShape = { examState: '1', car:
   return reply.data.token
 }
 
-function operator(...argv: string[]): { code: number; output: string[] } {
+async function operator(...argv: string[]): Promise<{ code: number; output: string[] }> {
   const output: string[] = []
-  const code = runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
+  const code = await runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
   return { code, output }
 }
 
@@ -183,7 +183,7 @@ describe('taking a goods source', () => {
   })
 
   it('gives the last vehicle to exactly one of two drivers asking at once, and marks the source taken up', async () => {
-    const published = operator('publish-supply', 'wuxi-xinwu', 'hefei-shushan', '最后一车', '1')
+    const published = await operator('publish-supply', 'wuxi-xinwu', 'hefei-shushan', '最后一车', '1')
     expect(published.code).toBe(0)
     const source = (await listAll('valid=1&params%5Bkeywords%5D=' + encodeURIComponent('最后一车')))[0]!
     const other = await driver('13900000001')
@@ -217,7 +217,7 @@ describe('taking a goods source', () => {
   })
 
   it('lets a driver awaiting review take a load while the review check is off', async () => {
-    expect(operator('set-config', 'DRIVER_CHECK', '0').code).toBe(0)
+    expect((await operator('set-config', 'DRIVER_CHECK', '0')).code).toBe(0)
     const as = await driver('13900000003', { examState: '0', car: true })
     expect((await order((await seeded('塑料颗粒')).supplyId, as)).code).toBe(200)
   })
@@ -231,7 +231,7 @@ describe('taking a goods source', () => {
 
 describe('publishing a goods source', () => {
   it('lists the new one first, by its route, goods and vehicles', async () => {
-    const published = operator('publish-supply', 'shanghai-pudong', 'hangzhou-xiaoshan', '瓷砖', '3', '--fixed', '2600', '--open', 'none', '--center', '2')
+    const published = await operator('publish-supply', 'shanghai-pudong', 'hangzhou-xiaoshan', '瓷砖', '3', '--fixed', '2600', '--open', 'none', '--center', '2')
     expect(published).toMatchObject({ code: 0, output: [expect.stringMatching(/^已发布货源 HY20250602\d{4}（supplyId \d+），瓷砖 3 车，发货截止 2025-06-05 09:00:00$/)] })
     const [first] = (await get(`${LIST}?pageNum=1&pageSize=10&valid=1`)).rows!
     expect(first).toMatchObject({ goodsName: '瓷砖', transLess: 3, transTotal: 3, isCalbyton: 0, totalAmount: 2600, startCity: '上海市', endCity: '杭州市' })
@@ -245,7 +245,7 @@ describe('publishing a goods source', () => {
     [['publish-supply', 'shanghai-pudong', 'hangzhou-xiaoshan', '瓷砖', '3', '--center', '7'], '没有合同主体 7'],
     [['publish-supply', 'shanghai-pudong', 'hangzhou-xiaoshan'], '请给出起点、终点、货物名称和车数'],
   ])('refuses %j with a usage error', async (argv, msg) => {
-    const { code, output } = operator(...argv)
+    const { code, output } = await operator(...argv)
     expect(code).toBe(2)
     expect(output[0]).toBe(msg)
     expect(await listAll('valid=0')).toHaveLength(15)
