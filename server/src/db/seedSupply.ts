@@ -33,7 +33,7 @@ export interface SupplyDraft {
   owner: string
   goods: string
   goodsType: string
-  /** Yuan per tonne; 0 for a fixed-price haul. */
+  /** Yuan per tonne; 0 for a fixed-price haul, which then reads the freight over its weight. */
   unitPrice: number
   /** Fixed freight per vehicle, yuan; the haul is per tonne when absent. */
   fixedFreight?: number
@@ -56,8 +56,12 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
   const from = placeById(draft.from)
   const to = placeById(draft.to)
   const distance = Math.round((distanceMetres(from, to) / 1000) * ROAD_FACTOR)
-  const start = now + draft.startsInHours * HOUR_MS
+  // Dispatch windows open on the hour, as operators publish them.
+  const start = Math.floor((now + draft.startsInHours * HOUR_MS) / HOUR_MS) * HOUR_MS
   const perTon = draft.fixedFreight === undefined
+  // A fixed-price haul still tells the driver what it pays per tonne of its weight.
+  const unitPrice =
+    !perTon && draft.unitPrice === 0 && draft.weightKg > 0 ? Math.round(((draft.fixedFreight ?? 0) / (draft.weightKg / 1000)) * 100) / 100 : draft.unitPrice
   return {
     fhrCompany: draft.shipper.company,
     fhrName: draft.shipper.name,
@@ -81,7 +85,7 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
     goodsType: draft.goodsType,
     belongteam: draft.belongteam ?? '',
     isCalbyton: perTon ? 1 : 0,
-    transUnitPrice: draft.unitPrice,
+    transUnitPrice: unitPrice,
     totalAmount: perTon ? 0 : draft.fixedFreight,
     informationFee: draft.informationFee ?? 0,
     carType: draft.carType ?? null,
