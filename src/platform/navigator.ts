@@ -1,5 +1,6 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
+import { closeTopOverlay } from './overlays'
 import type { DiagnosticConsole, AddressHistory } from './types'
 
 // The page stack of the phone, built for the browser: one live page per stack entry (the same
@@ -210,6 +211,15 @@ export class PageStack {
   }
 
   private back(delta: number, ownStep: boolean): boolean {
+    // The phone's back closes the topmost overlay before a page. The browser has already taken
+    // its step back, so the page's entry is written again for the next back to find.
+    if (!ownStep && this.top && closeTopOverlay()) {
+      const pages = Math.min(Math.max(0, Math.floor(delta) - 1), this.stack.length - 1)
+      for (let i = 0; i < pages; i++) this.unload(this.stack.pop()!)
+      if (pages > 0) this.show(this.top)
+      if (this.stack.length > 1) this.history.push(this.top.location)
+      return true
+    }
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) return false
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)

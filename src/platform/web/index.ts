@@ -2,7 +2,7 @@ import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
@@ -13,6 +13,7 @@ import { createWebVisibility } from './visibility'
 
 export function createWebPlatform(): Platform {
   const transport = createFetchTransport()
+  loadFeedbackAfterFirstPaint()
   return {
     storage: createWebStorage(),
     transport,
