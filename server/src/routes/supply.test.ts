@@ -195,6 +195,19 @@ describe('taking a goods source', () => {
     expect(made.n).toBe(1)
   })
 
+  it('gets the vehicle back when the driver drops the waybill, and lets him take it again', async () => {
+    await operator('publish-supply', 'wuxi-xinwu', 'hefei-shushan', '退回一车', '1', '--loss', '30')
+    const source = (await listAll('valid=1&params%5Bkeywords%5D=' + encodeURIComponent('退回一车')))[0]!
+    const taken = await order(source.supplyId)
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data).toMatchObject({ transLess: 0, rationalLoss: -1 })
+    const drop = await get(`/api/sys-api/app/waybill/cancelById?id=${String(taken.data!.waybillId)}`, token)
+    expect(drop).toMatchObject({ code: 200, msg: '弃单成功' })
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data).toMatchObject({ transLess: 1, rationalLoss: 30 })
+    expect(await get(`/api/sys-api/app/waybill/cancelById?id=${String(taken.data!.waybillId)}`, token)).toMatchObject({ code: 500 })
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data!.transLess).toBe(1)
+    expect((await order(source.supplyId)).code).toBe(200)
+  })
+
   it.each([
     ['the dispatch is over', '机床配件', '已超过发货时间'],
     ['it is off line', '光伏组件', '该货源已下线'],
