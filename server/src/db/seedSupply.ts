@@ -3,24 +3,15 @@ import { distanceMetres, formattedAddress, placeById } from '../geo/places'
 import { insertContractCenter, publishSupply } from '../records/supply'
 import type { JsonRecord } from '../requestData'
 import type { SeedStep } from './seed'
+import { LORRY_SPEED_KMH, P, ROAD_FACTOR, type Party } from './seedWaybills'
 
 // The supply hall's goods sources: one for each way the list, the details and the contract
 // show a goods source (per tonne and at a fixed price, a fleet's haul, an information fee, a
 // weight or none, both contract kinds and all three price-line kinds, one shared by an agent),
 // and one in each state a driver cannot take (dispatch over, every vehicle taken, off line).
 
-/** Road distance is about a quarter longer than the great circle. */
-const ROAD_FACTOR = 1.25
-/** Average speed of a laden lorry on the expressway, km/h. */
-const LORRY_SPEED_KMH = 65
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
-
-export interface Party {
-  company: string
-  name: string
-  phone: string
-}
 
 /** What an operator gives to publish a goods source; the route's figures follow from its places. */
 export interface SupplyDraft {
@@ -97,8 +88,6 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
     isOpen: draft.isOpen,
   }
 }
-
-const P = (company: string, name: string, phone: string): Party => ({ company, name, phone })
 
 interface SupplySeed extends SupplyDraft {
   /** Index into CENTERS. */
