@@ -189,15 +189,15 @@ export class PageStack {
   pageMounted(entry: PageEntry): void {
     if (entry.closed || entry.loaded) return
     entry.loaded = true
-    for (const fn of entry.hooks.load) fn({ ...entry.query })
+    this.running(entry, () => entry.hooks.load.forEach((fn) => fn({ ...entry.query })))
     if (entry === this.top) this.show(entry)
     queueMicrotask(() => {
-      if (!entry.closed) entry.hooks.ready.forEach((fn) => fn())
+      if (!entry.closed) this.running(entry, () => entry.hooks.ready.forEach((fn) => fn()))
     })
   }
 
   pageReachedBottom(entry: PageEntry): void {
-    if (entry === this.top) entry.hooks.reachBottom.forEach((fn) => fn())
+    if (entry === this.top) this.running(entry, () => entry.hooks.reachBottom.forEach((fn) => fn()))
   }
 
   appShown(): void {
@@ -228,6 +228,23 @@ export class PageStack {
     return true
   }
 
+  /** The page whose lifecycle hook is running now, if any: what such a hook does is that page's. */
+  get runningPage(): PageEntry | undefined {
+    return this.hookOf
+  }
+
+  private hookOf: PageEntry | undefined
+
+  private running(entry: PageEntry, hooks: () => void): void {
+    const outer = this.hookOf
+    this.hookOf = entry
+    try {
+      hooks()
+    } finally {
+      this.hookOf = outer
+    }
+  }
+
   private create(target: Target): PageEntry {
     return new PageEntry(target.route, target.location, target.query)
   }
@@ -240,20 +257,20 @@ export class PageStack {
   private show(entry: PageEntry): void {
     if (!entry.loaded || entry.shown || !this.appVisible) return
     entry.shown = true
-    entry.hooks.show.forEach((fn) => fn())
+    this.running(entry, () => entry.hooks.show.forEach((fn) => fn()))
   }
 
   private hide(entry: PageEntry): void {
     if (!entry.shown) return
     entry.shown = false
-    entry.hooks.hide.forEach((fn) => fn())
+    this.running(entry, () => entry.hooks.hide.forEach((fn) => fn()))
   }
 
   private unload(entry: PageEntry): void {
     entry.shown = false
     if (entry.closed) return
     entry.closed = true
-    if (entry.loaded) entry.hooks.unload.forEach((fn) => fn())
+    if (entry.loaded) this.running(entry, () => entry.hooks.unload.forEach((fn) => fn()))
   }
 
   private resolve(kind: string, url: string): Target | undefined {
