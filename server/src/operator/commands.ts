@@ -6,7 +6,7 @@ import { createDriver, NewDriverError } from '../db/newDriver'
 import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
-import { publishSupplyCommand } from './publishSupply'
+import { publishSupplyCommand, withdrawSupplyCommand } from './publishSupply'
 
 export interface OperatorContext {
   db: Db
@@ -93,7 +93,7 @@ const newDriver: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, publishSupplyCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, publishSupplyCommand, withdrawSupplyCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

@@ -251,6 +251,15 @@ describe('publishing a goods source', () => {
     expect((await get(`${CENTER}?supplyId=${String(first!.supplyId)}`, token)).data).toMatchObject({ prefix: 2, isOpen: '' })
   })
 
+  it('takes a goods source off line, after which it is no longer listed nor taken', async () => {
+    const source = await seeded('冷轧钢卷')
+    expect(await operator('withdraw-supply', String(source.supplyId))).toEqual({ code: 0, output: [`已下线货源 ${String(source.supplySn)}（supplyId ${String(source.supplyId)}）`] })
+    expect((await listAll('valid=1')).map((row) => row.goodsName)).not.toContain('冷轧钢卷')
+    expect(await order(source.supplyId)).toEqual({ code: 500, msg: '该货源已下线' })
+    expect(await operator('withdraw-supply', '999')).toEqual({ code: 1, output: ['没有货源 999'] })
+    expect((await operator('withdraw-supply', '1; DROP TABLE supply_waybills')).code).toBe(2)
+  })
+
   it.each([
     [['publish-supply', 'shanghai-pudong', 'nowhere', '瓷砖', '3'], '没有地点 nowhere'],
     [['publish-supply', 'shanghai-pudong', 'hangzhou-xiaoshan', '瓷砖', '0'], '车数应为 1 到 999 的整数'],
