@@ -1,4 +1,5 @@
 import { ref, shallowReactive, type Ref } from 'vue'
+import { naturalParent } from '@/config/naturalParent'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
 import { closeTopOverlay } from './overlays'
 import type { DiagnosticConsole, AddressHistory } from './types'
@@ -221,6 +222,8 @@ export class PageStack {
       return true
     }
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    // A page with nothing beneath it (opened from an address) goes back to where it belongs.
+    if (count <= 0 && ownStep && this.top && !this.top.route.tab) return this.reLaunch(naturalParent(this.top.route.path))
     if (count <= 0) return false
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
     if (ownStep) this.history.discard(count)
@@ -305,5 +308,8 @@ export const redirectTo = (url: string): boolean => getPageStack().redirectTo(ur
 export const switchTab = (url: string): boolean => getPageStack().switchTab(url)
 /** Closes every page, tab pages included, and opens the target afresh. */
 export const reLaunch = (url: string): boolean => getPageStack().reLaunch(url)
-/** Closes the top `delta` pages, never the last one. */
+/**
+ * Closes the top `delta` pages, never the last one; a non-tab page with nothing beneath it
+ * re-launches its natural parent instead.
+ */
 export const navigateBack = (delta = 1): boolean => getPageStack().navigateBack(delta)

@@ -62,3 +62,9 @@ export function findDriverWaybill(db: Db, userId: number, waybillId: number | un
     .get(waybillId, userId) as WaybillRow | undefined
   return row && waybillOf(row)
 }
+
+/** A waybill's number, whoever carries it and dropped or not; undefined for an unknown id. */
+export function waybillSnOf(db: Db, waybillId: number): string | undefined {
+  const row = db.prepare('SELECT waybill_sn FROM waybills WHERE waybill_id = ?').get(waybillId) as { waybill_sn: string | null } | undefined
+  return row?.waybill_sn ?? undefined
+}

@@ -8,7 +8,7 @@ import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
-import { createXhrUploader } from './uploader'
+import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
 export function createWebPlatform(): Platform {
@@ -18,6 +18,7 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage(),
     transport,
     uploader: createXhrUploader(),
+    files: createObjectUrlFiles(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),
