@@ -15,12 +15,17 @@ import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { accountRoutes } from './routes/account'
+import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
+import { driverRoutes } from './routes/driver'
 import { evalRoutes } from './routes/eval'
 import { freightRoutes } from './routes/freight'
+import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { waybillHaulRoutes } from './routes/waybillHaul'
+import { supervisionRelayRoutes } from './supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -122,6 +127,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(waybillHaulRoutes, ctx)
+    await app.register(supervisionRelayRoutes, ctx)
+    await app.register(carRoutes, ctx)
+    await app.register(ocrRoutes, ctx)
+    await app.register(driverRoutes, ctx)
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
     await app.register(evalRoutes, ctx)

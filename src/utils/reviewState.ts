@@ -1,3 +1,5 @@
+import type { ExamState } from '@/types/driver'
+
 /** Review states of a registration record (driver, vehicle, trailer): numbers and texts compare alike. */
 export const REVIEW_AWAITING = '0'
 export const REVIEW_ACCEPTED = '1'
@@ -25,4 +27,21 @@ export function reviewStateLabel(record: { examState?: unknown } | null | undefi
     default:
       return '去填写'
   }
+}
+
+// The registration pages and the vehicle lists read a state by itself.
+
+const stateText = (state: ExamState | null | undefined): string => reviewState({ examState: state })
+
+/** Reviewed and accepted: editing a recognised field asks first. */
+export const isAccepted = (state: ExamState | null | undefined): boolean => stateText(state) === REVIEW_ACCEPTED
+
+/** Refused: the page shows the administrator's reason. */
+export const isRefused = (state: ExamState | null | undefined): boolean => stateText(state) === REVIEW_REFUSED
+
+/** The review as a list shows it: anything but accepted or refused is awaiting review, absent included. */
+export function reviewLabel(state: ExamState | null | undefined): '已审核' | '审核未通过' | '待审核' {
+  if (isAccepted(state)) return '已审核'
+  if (isRefused(state)) return '审核未通过'
+  return '待审核'
 }

@@ -15,6 +15,9 @@ import {
 } from './artwork'
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
+import { waybillStatesStep } from './seedWaybillStates'
+import { demoFleetStep } from './seedFleet'
+import { ocrSamplesStep } from './seedOcrSamples'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { demoFeedbackStep } from './seedFeedback'
 
@@ -344,6 +347,9 @@ export const SEED_STEPS: readonly SeedStep[] = [
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
+  waybillStatesStep(DEMO_DRIVER_PHONE),
+  demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
+  ocrSamplesStep,
   secondDemoDriverStep,
   demoFeedbackStep(DEMO_DRIVER_PHONE),
 ]

@@ -6,6 +6,8 @@ import { createDriver, NewDriverError } from '../db/newDriver'
 import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
+import { REVIEW_COMMANDS } from './reviewCommands'
+import { supervisionReports } from './supervisionCommands'
 import { answerEval, listEvals } from './evalCommands'
 
 export interface OperatorContext {
@@ -93,7 +95,7 @@ const newDriver: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, listEvals, answerEval]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, listEvals, answerEval]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {
