@@ -7,6 +7,10 @@ import { AWAITING_PLATE, DEMO_TRAILER_PLATE, REFUSED_PLATE, REFUSED_REASON } fro
 import { SAMPLES_DIR } from '../ocr/recognition'
 import { runOperator } from '../operator/commands'
 import { demoToken, freshServerForEachTest, smsLoginToken, uploadPicture, type TestServer } from '../testSupport'
+import { SECOND_DRIVER_PHONE, SECOND_DRIVER_PLATE } from '../db/seedSecondDriver'
+
+// The second demo driver's vehicle is seeded awaiting review.
+const SECOND_DRIVER_CAR = `车辆 ${SECOND_DRIVER_PHONE} ${SECOND_DRIVER_PLATE}`
 
 let server: TestServer
 let app: FastifyInstance
@@ -109,9 +113,10 @@ describe('the vehicle review by the operator', () => {
 
   it('lists what awaits review, and no longer what was reviewed', () => {
     const line = `车辆 13800000000 ${AWAITING_PLATE}`
-    expect(operator('pending-reviews').output).toContain(line)
+    expect(operator('pending-reviews').output).toEqual(expect.arrayContaining([line, SECOND_DRIVER_CAR]))
     operator('review-car', '13800000000', AWAITING_PLATE, 'approve')
     expect(operator('pending-reviews').output).not.toContain(line)
+    expect(operator('pending-reviews').output).toContain(SECOND_DRIVER_CAR)
   })
 })
 
