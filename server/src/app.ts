@@ -18,6 +18,7 @@ import { commonRoutes } from './routes/common'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { walletRoutes } from './routes/wallet'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(walletRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -15,6 +15,7 @@ import {
 } from './artwork'
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
+import { demoWalletStep } from './seedWallet'
 
 export interface SeedContext {
   db: Db
@@ -336,6 +337,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
+  demoWalletStep(DEMO_DRIVER_PHONE),
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

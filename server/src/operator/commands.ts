@@ -4,6 +4,7 @@ import { SmsCodes } from '../auth/smsCodes'
 import { databasePath, openDatabase, type Db } from '../db/database'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
+import { payWaybill, type PayOutcome } from '../records/payments'
 
 export interface OperatorContext {
   db: Db
@@ -64,8 +65,40 @@ const setConfig: OperatorCommand = {
   },
 }
 
+const PAY_REFUSALS: Readonly<Record<Exclude<PayOutcome, { ok: true }>['reason'], string>> = {
+  'not-found': '没有这个运单',
+  'not-arrived': '运单尚未到达，不能支付',
+  paid: '运单已支付',
+  'no-amount': '运单没有运费，不能支付',
+  'no-account': '司机尚未绑定收款账户，不能支付',
+}
+
+const payWaybillCommand: OperatorCommand = {
+  name: 'pay-waybill',
+  usage: '<运单号>',
+  summary: '把已到达运单的运费付到司机当前的收款账户，运单变为已支付',
+  run(args, ctx) {
+    const [waybillSn] = args
+    if (!waybillSn || args.length > 1) {
+      ctx.print('用法: npm run operator -- pay-waybill <运单号>')
+      return USAGE_ERROR
+    }
+    const outcome = payWaybill(ctx.db, waybillSn, ctx.now())
+    if (!outcome.ok) {
+      ctx.print(`${waybillSn}: ${PAY_REFUSALS[outcome.reason]}`)
+      return 1
+    }
+    const { payment } = outcome
+    // The payee's card number stays out of the terminal: its last four digits name it.
+    ctx.print(
+      `已支付 ${waybillSn}: ${payment.tranamount.toFixed(2)} 元 付至 ${payment.inacctname} ${payment.inacctbankname} 尾号 ${payment.inacctno.slice(-4)}（流水 ${payment.orig_third_voucher}）`,
+    )
+    return 0
+  },
+}
+
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, payWaybillCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

@@ -31,7 +31,8 @@ export interface WaybillListFilter {
 
 /** One page of a driver's waybills, newest first, and how many match in all. */
 export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['user_id = ?', 'dropped_at IS NULL']
+  // Dispatched waybills have a list of their own.
+  const where = ['user_id = ?', 'dropped_at IS NULL', 'dispatched = 0']
   const args: unknown[] = [filter.userId]
   if (filter.shipStatus) {
     where.push('ship_status = ?')
@@ -54,11 +55,11 @@ export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<
   return { rows: rows.map(waybillOf), total }
 }
 
-/** One of the driver's waybills that he has not dropped. */
+/** One of the driver's own waybills (not a dispatched one) that he has not dropped. */
 export function findDriverWaybill(db: Db, userId: number, waybillId: number | undefined): Record<string, unknown> | undefined {
   if (waybillId === undefined) return undefined
   const row = db
-    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
+    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL AND dispatched = 0')
     .get(waybillId, userId) as WaybillRow | undefined
   return row && waybillOf(row)
 }
