@@ -19,6 +19,7 @@ import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { walletRoutes } from './routes/wallet'
+import { dispatchRoutes } from './routes/dispatch'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -121,6 +122,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
     await app.register(walletRoutes, ctx)
+    await app.register(dispatchRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -27,13 +27,20 @@ export interface WaybillListFilter {
   keywords?: string
   pageNum: number
   pageSize: number
+  /** The waybills the operator dispatched to the driver instead of his own; they have a list of their own. */
+  dispatched?: boolean
+  /** Only those with both weighbridge tickets (true) or without one of them (false). */
+  bothTickets?: boolean
 }
+
+// A ticket counts once its photo address is stored: not absent, not null, not empty.
+const BOTH_TICKETS = `(COALESCE(json_extract(record, '$.pickupAccid'), '') <> '' AND COALESCE(json_extract(record, '$.podAccid'), '') <> '')`
 
 /** One page of a driver's waybills, newest first, and how many match in all. */
 export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
-  // Dispatched waybills have a list of their own.
-  const where = ['user_id = ?', 'dropped_at IS NULL', 'dispatched = 0']
-  const args: unknown[] = [filter.userId]
+  const where = ['user_id = ?', 'dropped_at IS NULL', 'dispatched = ?']
+  const args: unknown[] = [filter.userId, filter.dispatched ? 1 : 0]
+  if (filter.bothTickets !== undefined) where.push(filter.bothTickets ? BOTH_TICKETS : `NOT ${BOTH_TICKETS}`)
   if (filter.shipStatus) {
     where.push('ship_status = ?')
     args.push(filter.shipStatus)
