@@ -7,6 +7,35 @@ import globals from 'globals'
 // Outside the platform layer the app reaches the phone only through its interfaces.
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history']
 
+// Imports run one way: pages → components → composables → (api, store, utils) → utils/request →
+// platform, and config, types and the leaf helpers of lib/ are read by all. Each folder names the
+// rooms above it that it may not reach, by alias or by a relative path out of the folder.
+const reaching = (rooms) => `^(@/|(\\.\\./)+)(${rooms.join('|')})(/|$)`
+const above = {
+  components: ['pages'],
+  composables: ['pages', 'components'],
+  store: ['pages', 'components', 'composables'],
+  api: ['pages', 'components', 'composables', 'store'],
+  utils: ['pages', 'components', 'composables', 'store', 'api'],
+  'utils/request': ['pages', 'components', 'composables', 'store', 'api', 'privacy'],
+  privacy: ['pages', 'components', 'composables', 'store', 'api', 'utils'],
+  platform: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy'],
+  config: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform'],
+  types: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config'],
+  lib: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config', 'types', 'static'],
+}
+const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  // A test may reach up to the screens it checks a rule against.
+  ignores: ['**/*.test.ts', ...(folder === 'utils' ? ['src/utils/request/**'] : [])],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: reaching(forbidden), message: `src/${folder} sits below ${forbidden.join(', ')}: imports run one way.` }] },
+    ],
+  },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -38,4 +67,5 @@ export default tseslint.config(
       'no-restricted-properties': ['error', { object: 'window' }, { object: 'document' }],
     },
   },
+  ...importDirection,
 )

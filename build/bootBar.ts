@@ -1,7 +1,6 @@
 import type { Plugin } from 'vite'
 import { readConfig } from '../src/config/index.ts'
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+import { escapeHtml } from '../src/lib/html.ts'
 
 /**
  * Fills the title bar that index.html draws before any script has run with the app's name, so a
@@ -13,7 +12,7 @@ export function bootBar(): Plugin {
   return {
     name: 'boot-bar',
     configResolved(config) {
-      text = readConfig(config.env).siteInfo.name.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!)
+      text = escapeHtml(readConfig(config.env).siteInfo.name)
     },
     transformIndexHtml(html) {
       return html.replaceAll('%APP_NAME%', text)

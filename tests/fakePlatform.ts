@@ -1,15 +1,15 @@
 import type {
   ActionSheetOptions,
   AppVisibility,
-  Console,
+  DiagnosticConsole,
   Device,
   Feedback,
-  History,
+  AddressHistory,
   KeyValueStorage,
   LaunchPrompt,
-  Location,
+  LocationService,
   LocationPermission,
-  MapPoint,
+  MapPlace,
   ModalOptions,
   ModalResult,
   Platform,
@@ -109,7 +109,7 @@ export class FakeDevice implements Device {
   readonly calls: string[] = []
   readonly copies: string[] = []
   readonly shares: ShareData[] = []
-  readonly maps: MapPoint[] = []
+  readonly maps: MapPlace[] = []
   shareAvailable = true
   keyboardHidden = 0
   size = { width: 375, height: 667 }
@@ -119,7 +119,7 @@ export class FakeDevice implements Device {
   async copy(text: string): Promise<void> {
     this.copies.push(text)
   }
-  openMap(point: MapPoint): void {
+  openMap(point: MapPlace): void {
     this.maps.push({ ...point })
   }
   canShare(): boolean {
@@ -136,7 +136,7 @@ export class FakeDevice implements Device {
   }
 }
 
-export class FakeConsole implements Console {
+export class FakeConsole implements DiagnosticConsole {
   readonly lines: unknown[][] = []
   readonly errors: unknown[][] = []
   log(...parts: unknown[]): void {
@@ -148,7 +148,7 @@ export class FakeConsole implements Console {
 }
 
 /** An address bar: a list of entries and a cursor, with the phone's back as `back()`. */
-export class FakeHistory implements History {
+export class FakeHistory implements AddressHistory {
   entries: string[]
   private backListeners: ((count: number) => void)[] = []
   private addressListeners: ((location: string) => void)[] = []
@@ -224,7 +224,7 @@ export type FixAnswer = PositionFix | Error
  * Error is a failed fix); `permissionState` is what the permission reads, and `onSettings` what
  * the driver does in the settings (e.g. change `permissionState`) before he comes back.
  */
-export class FakeLocation implements Location {
+export class FakeLocation implements LocationService {
   fixes: FixAnswer[] = [new Error('no fix scripted')]
   permissionState: LocationPermission = 'granted'
   onSettings: (location: FakeLocation) => void = () => undefined

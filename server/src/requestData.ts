@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { isRecord } from '../../src/utils/isRecord'
+import { isRecord } from '../../src/lib/isRecord'
 
 export type JsonRecord = Record<string, unknown>
 

@@ -3,7 +3,7 @@ import type { HttpClientApi } from '@/utils/request/types'
 import type { PickedFile } from '@/platform/types'
 import type { PasswordLoginBody, SmsLoginBody } from '@/types/auth'
 import type { Car, CarTrailer } from '@/types/car'
-import type { EvaluationRecord } from '@/types/common'
+import type { EvaluationRecord, JsonObject } from '@/types/common'
 import type { Driver, DriverAccount } from '@/types/driver'
 import type { DispatchListQuery } from '@/types/dispatch'
 import type { SupplyListQuery } from '@/types/supply'
@@ -67,7 +67,7 @@ beforeEach(() => {
 // Sample arguments. Records carry a member the app does not know: it must travel untouched.
 const passwordLoginBody: PasswordLoginBody = { username: '13800138000', password: 'CIPHER' }
 const smsLoginBody: SmsLoginBody = { phone: '13800138000', vcode: '123456', openId: '', avatarUrl: '', inviteCode: '' }
-const waybillRecord: Waybill = { waybillId: 12, waybillSn: 'YD2024001', shipStatus: 4, ortherAmount: 3, futureMember: 'kept' }
+const waybillRecord = { waybillId: 12, waybillSn: 'YD2024001', shipStatus: 4, ortherAmount: 3, futureMember: 'kept' } as JsonObject as Waybill
 const exceptReport: WaybillExceptReport = {
   waybillId: 12,
   waybillSn: 'YD2024001',
@@ -77,9 +77,9 @@ const exceptReport: WaybillExceptReport = {
   accids: ['https://oss.example/a.jpg'],
 }
 const gpsReport: GpsReport = { waybillId: 12, waybillSn: 'YD2024001', latitude: 34.7, longitude: 113.6, speed: 0, altitude: 80 }
-const driverRecord: Driver = { userId: 7, userName: '张三', examState: '0', futureMember: 'kept' }
+const driverRecord = { userId: 7, userName: '张三', examState: '0', futureMember: 'kept' } as JsonObject as Driver
 const account: DriverAccount = { accountName: '张三', accountNo: '6222020200112233445', bankNode: 'CMB' }
-const carRecord: Car = { carInfoId: 5, carNo: '豫A12345', vehicletonnage: 0, futureMember: 'kept' }
+const carRecord = { carInfoId: 5, carNo: '豫A12345', vehicletonnage: 0, futureMember: 'kept' } as JsonObject as Car
 const trailerRecord: CarTrailer = { trailerId: 9, carNo: '豫A1234挂', unladenMass: '1500' }
 const evaluation: EvaluationRecord = {
   evalTag: '1,3,',
@@ -213,10 +213,10 @@ const catalogue: Endpoint[] = [
   query('home.getNoticeData', home.getNoticeData, '/notice', anyQuery),
   // shop pages
   { fn: 'shop.getAddressList', call: () => shop.getAddressList({ params: { page: 1 } }), method: 'request', args: [{ method: 'GET', url: '/member/address/list', header: { 'tenant-id': '1' }, params: { page: 1 } }], travel: 'request options' },
-  body('shop.createAddress', shop.createAddress, '/member/address/create', { name: '家' }),
+  body('shop.createAddress', shop.createAddress, '/member/address/create', { name: '家' } as JsonObject),
   query('shop.getAddressById', shop.getAddressById, '/member/address/get', { id: 2 }),
   query('shop.getDefaultUserAddress', shop.getDefaultUserAddress, '/member/address/get-default', anyQuery),
-  body('shop.updateAddress', shop.updateAddress, '/member/address/update', { id: 2, name: '家' }, 'put'),
+  body('shop.updateAddress', shop.updateAddress, '/member/address/update', { id: 2, name: '家' } as JsonObject, 'put'),
   { fn: 'shop.deleteAddress', call: () => shop.deleteAddress(2), method: 'delete', args: ['/member/address/delete', {}, { id: 2 }], travel: 'empty body + query' },
   query('shop.categoryListData', shop.categoryListData, 'product/category/list', anyQuery),
 ]

@@ -1,6 +1,8 @@
+import { asJsonObject } from '@/lib/json'
+
 /** The image addresses of the banner records, read from the member `keyName`; records without one are left out. */
-export function bannerImages(records: readonly Record<string, unknown>[], keyName: string): string[] {
-  return records.map((r) => r[keyName]).filter((url): url is string => typeof url === 'string' && url !== '')
+export function bannerImages(records: readonly object[], keyName: string): string[] {
+  return records.map((r) => asJsonObject(r)[keyName]).filter((url): url is string => typeof url === 'string' && url !== '')
 }
 
 /** The track: with several images, a copy of the last before the first and of the first after the last. */

@@ -1,6 +1,6 @@
 import { getPlatform } from '@/platform'
 import { onUnload } from '@/platform/page'
-import type { Feedback, Location, PositionFix } from '@/platform/types'
+import type { Feedback, LocationService, PositionFix } from '@/platform/types'
 
 // Taking a position fix and getting one back after a failure: the rule the location page and the
 // waybill detail share. A failed fix reads the permission; a refused one asks the driver to allow
@@ -24,7 +24,7 @@ export function retryDelay(failures: number): number {
 }
 
 export interface PositionFixerOptions {
-  location: Location
+  location: LocationService
   feedback: Feedback
   onFix(fix: PositionFix): void
   /** setTimeout by default; tests drive time. */

@@ -1,5 +1,5 @@
 // Relative imports only: the build also reads this module (for the operator's documents).
-import { joinUrl } from '../utils/url.ts'
+import { joinUrl } from '../lib/url.ts'
 
 // Every address, phone number, name, identifier and key of the operator is a build setting
 // (a Vite env variable, documented in .env.example). The defaults serve the local operator

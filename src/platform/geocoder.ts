@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 // What the app reads from the map service's reverse-geocoding reply:
 //   { status: 0, result: { formatted_address, addressComponent: { province, city, district, street, adcode }, pois: [...] } }
 // Anything else in it is the service's own business.

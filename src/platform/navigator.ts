@@ -1,6 +1,6 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
-import type { Console, History } from './types'
+import type { DiagnosticConsole, AddressHistory } from './types'
 
 // The page stack of the phone, built for the browser: one live page per stack entry (the same
 // route twice is two pages with their own state), tab pages created on first showing and kept
@@ -86,8 +86,8 @@ export class PageStack {
   private appVisible = true
 
   constructor(
-    private readonly history: History,
-    private readonly log: Console,
+    private readonly history: AddressHistory,
+    private readonly log: DiagnosticConsole,
   ) {
     history.onBack((count) => this.back(count, false))
     history.onAddress((location) => {

@@ -121,7 +121,7 @@ export interface ShareData {
 }
 
 /** A point to show in the phone's map application, in GCJ-02 degrees. */
-export interface MapPoint {
+export interface MapPlace {
   latitude: number
   longitude: number
   /** Zoom level, 5 (country) to 18 (street). */
@@ -134,7 +134,7 @@ export interface MapPoint {
 export interface Device {
   call(phone: string): void
   /** Opens the phone's map application (or the map's web page) at a point. */
-  openMap(point: MapPoint): void
+  openMap(point: MapPlace): void
   /** Whether the phone offers its share action here. */
   canShare(): boolean
   /** Opens the phone's share action; resolves when it closes, shared or not. */
@@ -145,13 +145,13 @@ export interface Device {
 }
 
 /** Diagnostic lines; there is no log file and nothing is sent anywhere. */
-export interface Console {
+export interface DiagnosticConsole {
   log(...parts: unknown[]): void
   error(...parts: unknown[]): void
 }
 
 /** The address bar and the phone's back, as the page stack needs them. */
-export interface History {
+export interface AddressHistory {
   /** The route and query of the address at load, e.g. "pages/waybill/detail?waybillId=12", or ''. */
   initialLocation(): string
   push(location: string): void
@@ -201,7 +201,7 @@ export interface PositionFix {
 /** 'unknown': never asked, or the phone cannot tell. */
 export type LocationPermission = 'granted' | 'denied' | 'unknown'
 
-export interface Location {
+export interface LocationService {
   /** Fails (with an Error) when the phone gives no fix. */
   getLocation(type: 'gcj02'): Promise<PositionFix>
   permission(): Promise<LocationPermission>
@@ -224,11 +224,11 @@ export interface Platform {
   uploader: Uploader
   feedback: Feedback
   device: Device
-  console: Console
-  history: History
+  console: DiagnosticConsole
+  history: AddressHistory
   visibility: AppVisibility
   launchPrompt: LaunchPrompt
-  location: Location
+  location: LocationService
   /** A reverse geocoder that signs its requests with `key`. */
   geocoder(key: string): ReverseGeocoder
 }

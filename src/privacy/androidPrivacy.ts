@@ -1,5 +1,6 @@
 import type { PrivacyPromptContent, PromptSegment } from '../platform/types'
-import { loadableWebAddress } from '../utils/webAddress.ts'
+import { escapeHtml } from '../lib/html.ts'
+import { loadableWebAddress } from '../lib/webAddress.ts'
 
 // The launch privacy prompt's settings file, as the Android start reads it. Its links are written
 // with "{website}" in place of the operator's web site, which the build and the web prompt fill in.
@@ -22,7 +23,7 @@ const WEBSITE_MARK = '{website}'
 /** The file with its links on the operator's web site (the address ends with "/"). */
 export function withWebsite(file: AndroidPrivacyFile, website: string): AndroidPrivacyFile {
   const base = website.endsWith('/') ? website : `${website}/`
-  const attribute = base.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const attribute = escapeHtml(base)
   return { ...file, message: file.message.split(WEBSITE_MARK).join(attribute) }
 }
 

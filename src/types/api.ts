@@ -8,7 +8,6 @@ export interface ApiResponse<T = unknown> {
   total?: number
   message?: string
   errMsg?: string
-  [member: string]: unknown
 }
 
 /** A page of a list endpoint. */

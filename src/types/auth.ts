@@ -6,7 +6,6 @@ export interface LoginResult {
   token?: string
   /** The driver's phone number. */
   username?: string
-  [member: string]: unknown
 }
 
 export interface CurrentUser {
@@ -24,7 +23,6 @@ export interface CurrentUser {
   driverInfo?: Driver | null
   /** The current vehicle; absent or null before one is registered. */
   carInfo?: Car | null
-  [member: string]: unknown
 }
 
 export type PasswordLoginBody = {

@@ -66,7 +66,6 @@ export interface Car {
   auditDetails?: string
   /** 1 (number or text) marks the driver's default vehicle. */
   isDefault?: string | number
-  [member: string]: unknown
 }
 
 /** A trailer of one of the driver's tractors. */
@@ -108,5 +107,4 @@ export interface CarTrailer {
   examState?: ExamState
   /** 1 (number or text) marks the tractor's default trailer. */
   isDefault?: string | number
-  [member: string]: unknown
 }

@@ -3,8 +3,8 @@ import type { ApiResponse } from './api'
 /** A key of the service: it arrives as a number or a text and is passed back as it came. */
 export type Id = string | number
 
-/** A JSON body or query whose members no screen fixes. */
-export type JsonObject = Record<string, unknown>
+/** A JSON body or query whose members no screen fixes, and the raw form of a record. */
+export type { JsonObject } from '../lib/json.ts'
 
 /** The keywords of a list search; the client sends them as params[keywords]. */
 export type ListSearch = {
@@ -36,7 +36,6 @@ export interface DictEntry {
   dictValue?: string
   /** Complaint tags: "1" selected, "0" not. */
   status?: string | number
-  [member: string]: unknown
 }
 
 /** The upload policy for one object; all members are passed on uninterpreted. */
@@ -53,7 +52,6 @@ export interface OssPolicy {
   host?: string
   /** Suffix appended to the public address; may be empty. */
   wartermaker?: string
-  [member: string]: unknown
 }
 
 export type OssPolicyRequest = {
@@ -80,13 +78,11 @@ export interface PersonAuthUrl {
   /** Address of the real-name authentication page. */
   accessUrl?: string
   transactionNo?: string
-  [member: string]: unknown
 }
 
 export interface Banner {
   /** Address of the advert image. */
   advPicurl?: string
-  [member: string]: unknown
 }
 
 export type BannerRequest = {
@@ -108,7 +104,6 @@ export interface FuelProduct {
   basePrice?: string | number
   /** Platform price. */
   lvPrice?: string | number
-  [member: string]: unknown
 }
 
 export interface Station {
@@ -120,12 +115,10 @@ export interface Station {
   lat?: number
   lng?: number
   guns?: FuelProduct[]
-  [member: string]: unknown
 }
 
 export interface StationList {
   list?: Station[] | null
-  [member: string]: unknown
 }
 
 /** Feedback on a haul: a rating, an enquiry or a complaint. */
@@ -154,7 +147,6 @@ export interface EvaluationEntry {
   /** 2: the operator has replied. */
   status?: string | number
   evaluateId?: Id
-  [member: string]: unknown
 }
 
 /** The operator's reply to a piece of feedback. */
@@ -163,5 +155,4 @@ export interface EvaluationReply {
   resultBy?: string
   resultDetail?: string
   addTime?: string
-  [member: string]: unknown
 }

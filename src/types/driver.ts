@@ -45,7 +45,6 @@ export interface Driver {
   examState?: ExamState
   /** Why the review was refused. */
   auditDetails?: string
-  [member: string]: unknown
 }
 
 /** The driver's receiving bank account. */
@@ -62,7 +61,6 @@ export interface DriverAccount {
   bankName?: string
   /** Dictionary value of the chosen bank entry. */
   bankNode?: string
-  [member: string]: unknown
 }
 
 /**
@@ -106,5 +104,4 @@ export interface OcrResult {
   energy_type?: string | null
   file_no?: string | null
   limitedDate?: string | null
-  [member: string]: unknown
 }

@@ -41,7 +41,6 @@ export interface SupplyWaybill {
   sendTimeEnd?: string
   /** 0: online and can be taken. */
   deleteStatus?: number
-  [member: string]: unknown
 }
 
 export type SupplyListQuery = {
@@ -74,5 +73,4 @@ export interface ContractCenter {
   /** Kilograms per vehicle. */
   rationalLoss?: number | string
   totalAmount?: number | string
-  [member: string]: unknown
 }

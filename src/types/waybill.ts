@@ -77,7 +77,6 @@ export interface Waybill {
   lng?: number
   /** Region code of the last position fix. */
   adcode?: string
-  [member: string]: unknown
 }
 
 export type WaybillListQuery = {
@@ -130,7 +129,6 @@ export type GpsReport = {
 export interface FreightTotal {
   /** Yuan. */
   totalAmounts?: number
-  [member: string]: unknown
 }
 
 export interface FreightTotals {
@@ -138,7 +136,6 @@ export interface FreightTotals {
   noPayPd?: FreightTotal
   /** Freight paid. */
   payPd?: FreightTotal
-  [member: string]: unknown
 }
 
 /** One freight payment into the driver's account. */
@@ -159,5 +156,4 @@ export interface PaymentRecord {
   inacctname?: string
   inacctbankname?: string
   inacctno?: string
-  [member: string]: unknown
 }

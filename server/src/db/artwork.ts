@@ -1,4 +1,4 @@
-import { escapeHtml } from '../esign/html'
+import { escapeHtml } from '../../../src/lib/html'
 /**
  * Pictures of the demo data, drawn here as SVG so the seed needs no image files: the brand logo,
  * the home banners, the demo driver's avatar and stand-ins for his document photos. The

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, html } from './html'
+import { escapeHtml } from '../../../src/lib/html'
+import { html } from './html'
 import { authPage, signingPage } from './pages'
 
 const HOSTILE = `<script>alert("x")</script>&'`

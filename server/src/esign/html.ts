@@ -1,17 +1,7 @@
 // HTML built from templates whose every interpolated value is escaped, unless it is itself a
 // fragment made by `html`. The contract pages show names and numbers that came from outside.
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch)
-}
+import { escapeHtml } from '../../../src/lib/html'
 
 export class HtmlFragment {
   constructor(readonly text: string) {}

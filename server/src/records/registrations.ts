@@ -1,4 +1,4 @@
-import { isRecord } from '../../../src/utils/isRecord'
+import { isRecord } from '../../../src/lib/isRecord'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsLine, hoursFromMinutes, routeMapPoint, tripLine } from './waybillRows'
+import { goodsLine, hoursFromMinutes, routeMapPlace, tripLine } from './waybillRows'
 
 describe('the trip line', () => {
   it.each([
@@ -35,11 +35,11 @@ describe('the map point of a route end', () => {
   const waybill = { startpoint: '113.6,34.7', endpoint: '121.5912,31.2043', startAddress: '郑州', endAddress: '上海' }
 
   it('reads longitude first and names the place', () => {
-    expect(routeMapPoint(waybill, 'start')).toEqual({ latitude: 34.7, longitude: 113.6, scale: 18, name: '装货地', address: '地址：郑州' })
-    expect(routeMapPoint(waybill, 'end')).toEqual({ latitude: 31.2043, longitude: 121.5912, scale: 18, name: '卸货地', address: '地址：上海' })
+    expect(routeMapPlace(waybill, 'start')).toEqual({ latitude: 34.7, longitude: 113.6, scale: 18, name: '装货地', address: '地址：郑州' })
+    expect(routeMapPlace(waybill, 'end')).toEqual({ latitude: 31.2043, longitude: 121.5912, scale: 18, name: '卸货地', address: '地址：上海' })
   })
 
   it.each(['', '113.6', 'a,b', ',34.7', undefined])('gives no point for %j', (point) => {
-    expect(routeMapPoint({ startpoint: point }, 'start')).toBeUndefined()
+    expect(routeMapPlace({ startpoint: point }, 'start')).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
-import type { MapPoint } from '@/platform/types'
-import { text } from '@/utils/text'
+import type { MapPlace } from '@/platform/types'
+import { text } from '@/lib/text'
 
 // Texts of the rows that the waybill, supply and dispatch screens draw alike. The screens differ
 // in small ways (whether the duration is in minutes, whether the unit price is cut to a whole
@@ -82,7 +82,7 @@ export interface RoutePoints {
  * The map point of a waybill's loading ("start") or unloading ("end") place. The point text is
  * "longitude,latitude"; a text that does not hold two numbers gives no point.
  */
-export function routeMapPoint(waybill: RoutePoints, end: RouteEnd): MapPoint | undefined {
+export function routeMapPlace(waybill: RoutePoints, end: RouteEnd): MapPlace | undefined {
   const point = text(end === 'start' ? waybill.startpoint : waybill.endpoint)
   const parts = point.split(',')
   if (parts.length < 2) return undefined

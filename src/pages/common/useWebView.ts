@@ -4,7 +4,7 @@ import type { PageQuery } from '@/platform/navigator'
 import { onLoad, setTitle } from '@/platform/page'
 import type { ApiResponse } from '@/types/api'
 import type { PersonAuthUrl } from '@/types/common'
-import { loadableWebAddress } from '@/utils/webAddress'
+import { loadableWebAddress } from '@/lib/webAddress'
 
 /** The tasks this page shows, by the `type` its caller passes. */
 export const WEB_VIEW_TITLES: Readonly<Record<string, string>> = {

@@ -7,7 +7,7 @@ import { onLoad, onReady, setTitle } from '@/platform/page'
 import type { ShareData } from '@/platform/types'
 import type { Banner } from '@/types/common'
 import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
-import { openWaybillSearch } from '@/utils/waybillSearch'
+import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 
 /** The position code of the home page's banner. */
 export const HOME_BANNER_POSITION = '003001'

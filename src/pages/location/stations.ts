@@ -1,7 +1,7 @@
 import type { MapMarker } from '@/components/map/types'
-import type { MapPoint as PhoneMapPoint } from '@/platform/types'
+import type { MapPlace } from '@/platform/types'
 import type { Station } from '@/types/common'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 // How the station search shows what the service found: markers with the platform prices, the
 // panel of the selected station, and the point handed to the phone's map.
@@ -32,7 +32,7 @@ export function stationMarkers(stations: readonly Station[], icon: string): MapM
 }
 
 /** The station as the phone's map shows it. */
-export function stationMapPoint(station: Station): PhoneMapPoint {
+export function stationMapPlace(station: Station): MapPlace {
   return {
     latitude: Number(station.lat),
     longitude: Number(station.lng),

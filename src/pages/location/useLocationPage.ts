@@ -8,7 +8,7 @@ import { firstCandidateAddress, geocoderLocation } from '@/platform/geocoder'
 import { onLoad, onReady } from '@/platform/page'
 import type { PositionFix } from '@/platform/types'
 import type { Station } from '@/types/common'
-import { stationMapPoint, stationMarkers } from './stations'
+import { stationMapPlace, stationMarkers } from './stations'
 
 export const INITIAL_CENTRE: MapPoint = { latitude: 39.915, longitude: 116.404 }
 export const INITIAL_SCALE = 11
@@ -107,7 +107,7 @@ export function useLocationPage(icons: LocationPageIcons) {
 
   function navigateToStation(): void {
     const station = selectedStation.value
-    if (station) getPlatform().device.openMap(stationMapPoint(station))
+    if (station) getPlatform().device.openMap(stationMapPlace(station))
   }
 
   return {

@@ -1,7 +1,7 @@
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import type { UserStore } from '@/store'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** The pause between the success toast and the switch to a tab, ms. */
 export const AFTER_LOGIN_DELAY_MS = 300

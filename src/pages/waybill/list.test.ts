@@ -201,6 +201,24 @@ describe('the waybill list', () => {
     expect(m.wrapper.find('.van-empty__description').text()).toBe('运单为空')
   })
 
+  it('shows a list that could not load as failed, with a retry that lists it', async () => {
+    const m = await openList()
+    const listed = m.platform.transport.handler
+    m.platform.transport.handler = () => Promise.reject(new Error('Network Error'))
+    await m.wrapper.findAll('.tab-strip__tab')[1]!.trigger('click')
+    await m.settle()
+    expect(cards(m)).toHaveLength(0)
+    expect(m.wrapper.find('.van-empty').exists()).toBe(false)
+    expect(m.wrapper.find('.paged-list-status--failed').text()).toContain('加载失败')
+
+    m.platform.transport.handler = listed
+    await m.wrapper.find('.paged-list-status__retry').trigger('click')
+    await m.settle()
+    expect(listUrls(m).at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=1&payStatus=1')
+    expect(cards(m)).toHaveLength(3)
+    expect(m.wrapper.find('.paged-list-status--failed').exists()).toBe(false)
+  })
+
   it('drops a waybill after the warning, then lists page one again', async () => {
     const m = await openList()
     m.platform.feedback.modalAnswer = () => ({ confirm: false })

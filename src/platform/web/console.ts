@@ -1,6 +1,6 @@
-import type { Console } from '../types'
+import type { DiagnosticConsole } from '../types'
 
-export function createWebConsole(): Console {
+export function createWebConsole(): DiagnosticConsole {
   return {
     log: (...parts) => console.log(...parts),
     error: (...parts) => console.error(...parts),

@@ -1,4 +1,4 @@
-import type { History } from '../types'
+import type { AddressHistory } from '../types'
 
 function locationOfHash(hash: string): string {
   return hash.replace(/^#\/?/, '')
@@ -20,7 +20,7 @@ function depthOf(state: unknown): number | undefined {
  * driver's back; an entry without our mark is an address the driver typed. Our own steps back
  * (history.go) are not reported, and writes made while one is under way wait for it to land.
  */
-export function createWebHistory(win: Window = window): History {
+export function createWebHistory(win: Window = window): AddressHistory {
   let depth = 0
   let written = locationOfHash(win.location.hash)
   let ownStepUnderway = false

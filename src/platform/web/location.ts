@@ -1,5 +1,5 @@
 import { wgs84ToGcj02 } from '../gcj02'
-import type { Location, LocationPermission, PositionFix } from '../types'
+import type { LocationService, LocationPermission, PositionFix } from '../types'
 
 // The browser's geolocation. Its fixes are WGS-84 and are converted before anyone sees them. A
 // browser cannot open its own settings, so "settings" is a short explanation of how to allow the
@@ -30,7 +30,7 @@ async function geolocationStatus(): Promise<PermissionStatus | undefined> {
   }
 }
 
-export function createWebLocation(): Location {
+export function createWebLocation(): LocationService {
   return {
     getLocation(): Promise<PositionFix> {
       return new Promise((resolve, reject) => {

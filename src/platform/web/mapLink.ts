@@ -1,4 +1,4 @@
-import type { MapPoint } from '../types'
+import type { MapPlace } from '../types'
 
 /**
  * Where the phone's map shows a point. Android hands a `geo:` address to whichever map
@@ -7,7 +7,7 @@ import type { MapPoint } from '../types'
  * are replaced by the point's values, encoded as parts of an address, so that a name can never
  * change what the address points at.
  */
-export function mapAddress(point: MapPoint, options: { android: boolean; webTemplate: string }): string {
+export function mapAddress(point: MapPlace, options: { android: boolean; webTemplate: string }): string {
   const { latitude, longitude, scale, name, address } = point
   if (options.android) {
     const label = name ? `(${encodeURIComponent(name)})` : ''

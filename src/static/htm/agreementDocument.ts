@@ -2,6 +2,8 @@
 // them out as the stand-alone documents of static/htm. Relative imports only, since the build
 // reads these modules outside the app.
 
+import { escapeHtml } from '../../lib/html.ts'
+
 /** The settings filled into the texts. */
 export interface AgreementSettings {
   /** The app's display name. */
@@ -35,10 +37,6 @@ export const heading = (text: string): AgreementBlock => ({ text, heading: true,
 export const bold = (text: string): AgreementBlock => ({ text, bold: true })
 export const highlighted = (text: string): AgreementBlock => ({ text, bold: true, highlight: true })
 export const para = (text: string): AgreementBlock => ({ text })
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-}
 
 function blockHtml(block: AgreementBlock): string {
   const text = escapeHtml(block.text)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@tests/fakePlatform'
 import type { FakePlatform } from '@tests/fakePlatform'
+import type { JsonObject } from '@/types/common'
 
 vi.mock('@/api/auth', () => ({
   passwordLogin: vi.fn(),
@@ -51,7 +52,7 @@ describe('the login at start', () => {
 describe('the mutations', () => {
   it('SET_TOKEN takes both tokens from the one token and keeps the whole reply', () => {
     const store = useUserStore()
-    store.SET_TOKEN({ token: 'T', username: '13800000000', expiresIn: 3600 })
+    store.SET_TOKEN({ token: 'T', username: '13800000000', expiresIn: 3600 } as JsonObject)
     expect([store.accessToken, store.refreshToken, store.hasLogin]).toEqual(['T', 'T', true])
     expect(store.userInfo).toEqual({ token: 'T', username: '13800000000', expiresIn: 3600 })
     expect(stored('ACCESS_TOKEN')).toBe('T')

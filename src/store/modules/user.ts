@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 import type { CurrentUser, LoginResult, PasswordLoginBody, SmsLoginBody } from '@/types/auth'
 import type { JsonObject } from '@/types/common'
+import { asJsonObject } from '@/lib/json'
 import { storedText } from '@/utils/storedText'
 
 export const ACCESS_TOKEN_KEY = 'ACCESS_TOKEN'
@@ -32,7 +33,7 @@ export type StateAttr = { [K in keyof UserState]: { key: K; value: UserState[K] 
  * after a log-out, and a token left there would outlive the login it belonged to.
  */
 function persistedLoginRecord(data: LoginResult): JsonObject {
-  const { token: _token, ...record } = data
+  const { token: _token, ...record } = asJsonObject(data)
   return record
 }
 

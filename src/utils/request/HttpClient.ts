@@ -2,14 +2,14 @@ import { getPlatform } from '@/platform'
 import type { HttpMethod, PickedFile, Platform } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import type { LoginResult } from '@/types/auth'
-import { joinUrl } from '@/utils/url'
+import { joinUrl } from '@/lib/url'
 import { LoginRenewal } from './loginRenewal'
 import type { LoginAccessors } from './loginRenewal'
 import { foldQuery, hasQueryParams } from './query'
 import { interceptRequest } from './requestInterceptor'
 import { interceptReply, interceptTransportFailure, toEnvelope } from './responseInterceptors'
 import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** The endpoint function that renews the login. */
 export type RefreshEndpoint = () => Promise<ApiResponse<LoginResult>>

@@ -3,7 +3,7 @@ import type { LoginResult } from '@/types/auth'
 import type { TokenSource } from './requestInterceptor'
 import { TOKEN_HEADER } from './requestInterceptor'
 import type { ReplyFailure, RequestConfig } from './types'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** The parts of the login store the client reads and changes. */
 export interface LoginAccessors extends TokenSource {

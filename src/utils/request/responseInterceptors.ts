@@ -1,4 +1,4 @@
-import type { Console, Feedback } from '@/platform/types'
+import type { DiagnosticConsole, Feedback } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import {
   codeMessage,
@@ -8,7 +8,7 @@ import {
   REFRESH_TOKEN_MESSAGES,
 } from './codeMessage'
 import type { ReplyFailure, RequestConfig } from './types'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** What the reply stage needs around it; the renewal belongs to the client that owns its state. */
 export interface ReplyHandlers {
@@ -20,7 +20,7 @@ export interface ReplyHandlers {
 
 export interface TransportFailureHandlers {
   feedback: Feedback
-  console: Console
+  console: DiagnosticConsole
 }
 
 /**

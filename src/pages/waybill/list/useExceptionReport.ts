@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { ReportWaybillExcept } from '@/api/waybill'
-import { isStored, usePictureGrid } from '@/components/usePictureGrid'
+import { isStored, usePictureGrid } from '@/composables/usePictureGrid'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import type { Waybill, WaybillExceptReport } from '@/types/waybill'

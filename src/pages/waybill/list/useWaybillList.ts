@@ -1,12 +1,13 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { WaybillDrop, WaybillList } from '@/api/waybill'
 import { getPlatform } from '@/platform'
 import { navigateTo } from '@/platform/navigator'
 import { onHide, onReachBottom, onShow } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
-import { routeMapPoint, type RouteEnd } from '@/components/waybill/waybillRows'
+import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
-import { openWaybillSearch } from '@/utils/waybillSearch'
+import { usePagedList } from '@/composables/usePagedList'
+import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 import {
   detailLocation,
   KEYWORDS_KEY,
@@ -23,59 +24,22 @@ import {
 export function useWaybillList() {
   const tabIndex = ref(0)
   const keywords = ref('')
-  const pageNum = ref(1)
-  const waybills = shallowRef<Waybill[]>([])
-  const empty = ref(false)
-  const loading = ref(0)
-  // Replies of a list that has since been rebuilt (another tab, other words) belong to no list
-  // on screen and are dropped.
-  let generation = 0
-
-  function reset(): void {
-    generation += 1
-    waybills.value = []
-    pageNum.value = 1
-  }
-
-  /** Asks for one page; the page counts as shown only once its reply has come, so a failed one is asked again. */
-  async function load(page = pageNum.value): Promise<void> {
-    empty.value = false
-    const mine = generation
+  const list = usePagedList((pageNum) => {
     const tab = WAYBILL_TABS[tabIndex.value] ?? WAYBILL_TABS[0]!
-    loading.value += 1
-    try {
-      const reply = await WaybillList(listQuery(tab, keywords.value, page))
-      if (mine !== generation) return
-      pageNum.value = page
-      // A page without rows adds nothing.
-      if (Array.isArray(reply.rows) && reply.rows.length > 0) waybills.value = [...waybills.value, ...reply.rows]
-      if (waybills.value.length === 0) empty.value = true
-    } catch {
-      // The client has told the driver; the list stays as it was.
-    } finally {
-      loading.value -= 1
-    }
-  }
+    return WaybillList(listQuery(tab, keywords.value, pageNum))
+  })
 
   function changeTab(index: number): void {
     tabIndex.value = index
-    reset()
-    void load()
-  }
-
-  function loadMore(): void {
-    // One page at a time: pages must land in their order.
-    if (loading.value > 0) return
-    void load(pageNum.value + 1)
+    void list.reload()
   }
 
   onShow(() => {
     const storage = getPlatform().storage
     keywords.value = storedText(KEYWORDS_KEY)
-    reset()
     const asked = storedTabIndex(storage.get(TAB_INDEX_KEY))
     if (asked !== undefined) changeTab(asked)
-    else void load()
+    else void list.reload()
   })
 
   onHide(() => {
@@ -84,7 +48,7 @@ export function useWaybillList() {
     storage.remove(TAB_INDEX_KEY)
   })
 
-  onReachBottom(loadMore)
+  onReachBottom(() => void list.loadMore())
 
   async function drop(waybill: Waybill): Promise<void> {
     const { feedback } = getPlatform()
@@ -101,8 +65,7 @@ export function useWaybillList() {
       return
     }
     feedback.toast({ title: '弃单成功', icon: 'success', duration: 2000 })
-    reset()
-    await load()
+    await list.reload()
   }
 
   function openDetail(waybill: Waybill): void {
@@ -110,7 +73,7 @@ export function useWaybillList() {
   }
 
   function openMap(waybill: Waybill, end: RouteEnd): void {
-    const point = routeMapPoint(waybill, end)
+    const point = routeMapPlace(waybill, end)
     if (point) getPlatform().device.openMap(point)
   }
 
@@ -119,5 +82,5 @@ export function useWaybillList() {
     if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
   }
 
-  return { tabs: WAYBILL_TABS, tabIndex, keywords, pageNum, waybills, empty, loading, changeTab, loadMore, drop, openDetail, openSearch: openWaybillSearch, openMap, call }
+  return { tabs: WAYBILL_TABS, tabIndex, keywords, list, changeTab, drop, openDetail, openSearch: openWaybillSearch, openMap, call }
 }

@@ -1,6 +1,6 @@
 import type { Waybill, WaybillListQuery } from '@/types/waybill'
 import { driverStatusRows, shipStatusNumber } from '@/utils/shipStatus'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 export const PAGE_SIZE = 10
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicyRequest } from '@/types/common'
-import { ObjectStorageUpload } from '@/utils/ossUpload'
+import { ObjectStorageUpload } from '@/api/ossUpload'
 
 // The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each

@@ -4,7 +4,7 @@ import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicy, OssPolicyRequest } from '@/types/common'
 import type { ApiResponse } from '@/types/api'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 // A photo goes from the phone straight to the object storage under a policy the service signs;
 // the service never sees the picture, only the public address the screen later sends.
