@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/types/api'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 export const ACCOUNT_NOTE = '*绑定收款账号将作为您的运费接收账户，请确保您的信息填写正确'
 

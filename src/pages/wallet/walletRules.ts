@@ -2,7 +2,7 @@ import type { DictEntry } from '@/types/common'
 import type { DriverAccount } from '@/types/driver'
 import type { FreightTotal } from '@/types/waybill'
 import { checkBankno, IdentityCodeValid, isMobile } from '@/utils/validate'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 
 /** What a freight sum shows before the totals arrive and when the service sends none. */
 export const NO_FREIGHT = '0.00'

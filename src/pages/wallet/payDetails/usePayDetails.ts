@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
 import { detailLocation } from '@/pages/waybill/list/waybillListRules'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord } from '@/lib/isRecord'
 
 /** The waybill status of a paid haul, as the waybill detail is opened from a payment. */
 const PAID_SHIP_STATUS = 5

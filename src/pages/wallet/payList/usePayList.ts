@@ -4,7 +4,7 @@ import { loggedInOrLanding } from '@/composables/loginGate'
 import { navigateTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
-import { text } from '@/utils/text'
+import { text } from '@/lib/text'
 import { numberText } from '../walletRules'
 
 export function payDetailsLocation(payment: PaymentRecord): string {
