@@ -25,10 +25,14 @@ test.describe('the home screen', () => {
     await expect(page.locator('.banner-carousel__dot--active')).toHaveCount(1)
 
     await expect(page.locator('.home__tile')).toHaveText(['找货源', '我的运单', '调度运单', '我的信息', '加油站', '我的钱包'])
-    // 375 × 667: 295.68 rpx = 147.84 px.
-    for (const box of await page.locator('.home__tile').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
-      expect(box).toBeCloseTo(147.84, 1)
-    }
+    // The rule works on the page's own window: 667 px less the title bar and the tab bar.
+    const area = (await page.locator('.app-shell__pages').boundingBox())!
+    const expected = (0.32 * (area.height - 410 / 2) * 2) / 2
+    const boxes = await page.locator('.home__tile').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+    for (const box of boxes) expect(box.height).toBeCloseTo(expected, 1)
+    // All three rows stand above the tab bar, on the first screen.
+    const tabs = (await page.locator('.van-tabbar').boundingBox())!
+    expect(boxes.at(-1)!.bottom).toBeLessThanOrEqual(tabs.y + 0.5)
   })
 
   for (const [title, route, tabText] of [

@@ -1,13 +1,13 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
-import { logInDemoDriver } from './support/login.ts'
+import { logIn } from './support/login.ts'
 
 // The browser's position (WGS-84 31.2304, 121.4737, set in the config) lands in central Shanghai
 // once converted, where the local geocoder answers with the Huangpu entry of its places.
 const ADDRESS = '上海市黄浦区南京东路100号'
 
 test.describe('the station map', () => {
-  test.beforeEach(async ({ page }) => {
-    await logInDemoDriver(page)
+  test.beforeEach(async ({ page, makeDriver }) => {
+    await logIn(page, await makeDriver())
   })
 
   test('shows the driver’s position with its address, opened from the home tile', async ({ page }) => {
@@ -51,8 +51,8 @@ test.describe('the station map without the position permission', () => {
   // A context without the permission: Chromium's Permissions API reports it as denied.
   test.use({ permissions: [] })
 
-  test('asks for it, and after Cancel says "授权失败" and stays at its initial centre', async ({ page }) => {
-    await logInDemoDriver(page)
+  test('asks for it, and after Cancel says "授权失败" and stays at its initial centre', async ({ page, makeDriver }) => {
+    await logIn(page, await makeDriver())
     await openApp(page, 'pages/location/location')
     const dialog = page.locator('.van-dialog')
     await expect(dialog.locator('.van-dialog__header')).toHaveText('是否授权当前位置')

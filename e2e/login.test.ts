@@ -3,7 +3,6 @@ import { strEnc } from '../src/utils/des.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { lastSmsCode } from './support/smsCodes.ts'
 
-const DEMO_PHONE = '13800000000'
 const PASSWORD_LOGIN_PATH = '/api/velmora-auth/oauth/token'
 const SMS_LOGIN_PATH = '/api/velmora-auth/oauth/login'
 const SMS_CODE_PATH = '/api/sys-api/app/sms/sendAliCode'
@@ -60,11 +59,12 @@ test.describe('login landing and password login', () => {
     expect(logins).toHaveLength(0)
   })
 
-  test('logs the demo driver in with his phone and the enciphered password, and keeps the login across a reload', async ({ page }) => {
+  test('logs a driver in with his phone and the enciphered password, and keeps the login across a reload', async ({ page, makeDriver }) => {
+    const { phone, password } = await makeDriver({ password: 'Lorry-20261' })
     const logins = requestsTo(page, PASSWORD_LOGIN_PATH)
     await openApp(page, 'pages/login/mobile')
-    await page.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
-    await page.getByPlaceholder('请输入您的密码').fill(DEMO_PHONE)
+    await page.getByPlaceholder('请输入您的手机号').fill(phone)
+    await page.getByPlaceholder('请输入您的密码').fill(password)
     await page.getByRole('button', { name: '登 录' }).click()
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
@@ -72,10 +72,10 @@ test.describe('login landing and password login', () => {
     expect(logins).toHaveLength(1)
     const body = logins[0]!.postDataJSON() as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(['password', 'username'])
-    expect(body.username).toBe(DEMO_PHONE)
+    expect(body.username).toBe(phone)
     // The cipher works on blocks of four characters, 16 hex digits each: 11 characters give 48.
     expect(body.password).toMatch(/^(?:[0-9A-F]{16}){3}$/)
-    expect(body.password).toBe(strEnc(DEMO_PHONE, 'czwl', 'd', 'drv'))
+    expect(body.password).toBe(strEnc(password, 'czwl', 'd', 'drv'))
     const headers = await logins[0]!.allHeaders()
     expect(headers.token).toBeUndefined()
     expect(headers['tenant-id']).toBe('1')
@@ -89,23 +89,24 @@ test.describe('login landing and password login', () => {
     expect((await (await banner).allHeaders()).token).toBe(token)
   })
 
-  test('shows the client’s toast and then the reply’s message for a wrong password, and keeps the fields', async ({ page }) => {
+  test('shows the client’s toast and then the reply’s message for a wrong password, and keeps the fields', async ({ page, makeDriver }) => {
+    const { phone } = await makeDriver()
     await recordToasts(page)
     await openApp(page, 'pages/login/mobile')
-    await page.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
+    await page.getByPlaceholder('请输入您的手机号').fill(phone)
     await page.getByPlaceholder('请输入您的密码').fill('wrong-password')
     await page.getByRole('button', { name: '登 录' }).click()
     await expect(page.locator('.van-toast__text')).toHaveText('手机号或密码错误')
     expect(await toasts(page)).toEqual(['登录失败', '手机号或密码错误'])
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/mobile')
-    await expect(page.getByPlaceholder('请输入您的手机号')).toHaveValue(DEMO_PHONE)
+    await expect(page.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
     await expect(page.getByPlaceholder('请输入您的密码')).toHaveValue('wrong-password')
   })
 })
 
 test.describe('SMS login', () => {
-  test('asks for a code, sends nothing for five digits and logs in at the sixth, landing on the home tab', async ({ page }) => {
-    const phone = '13912340001'
+  test('asks for a code, sends nothing for five digits and logs in at the sixth, landing on the home tab', async ({ page, freshPhone }) => {
+    const phone = freshPhone()
     const logins = requestsTo(page, SMS_LOGIN_PATH)
     await openApp(page, 'pages/login/mobile')
     await page.getByText('短信登录').click()
@@ -132,8 +133,8 @@ test.describe('SMS login', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN'))).not.toBeNull()
   })
 
-  test('at the end of the countdown shows the error line and the resend link, which asks for a new code', async ({ page }) => {
-    const phone = '13912340002'
+  test('at the end of the countdown shows the error line and the resend link, which asks for a new code', async ({ page, freshPhone }) => {
+    const phone = freshPhone()
     await recordToasts(page)
     await page.clock.install()
     await openApp(page, `pages/login/code?loginName=${phone}`)

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
-import { logInDemoDriver } from './support/login.ts'
 import { solidPng } from './support/png.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillPage'
@@ -19,8 +18,8 @@ const list = (page: Page) => topPage(page).locator('.waybill-list')
 const cards = (page: Page) => list(page).locator('.waybill-card')
 const tab = (page: Page, name: string) => list(page).locator('.tab-strip__tab', { hasText: name })
 
+/** Opens the waybill tab of the logged-in driver (the `driver` fixture's). */
 async function openList(page: Page, storage: Record<string, unknown> = {}) {
-  await logInDemoDriver(page)
   const queries = recordListQueries(page)
   await openApp(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -35,16 +34,16 @@ async function openList(page: Page, storage: Record<string, unknown> = {}) {
 }
 
 test.describe('the waybill list', () => {
-  test('lists the demo driver’s waybills per tab with the exact queries', async ({ page }) => {
+  test('lists the driver’s waybills per tab with the exact queries', async ({ page, driver }) => {
     const queries = await openList(page)
-    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.slice(0, 10).map((w) => w.waybillSn))
     expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10'])
     await expect(list(page).locator('.tab-strip__tab')).toHaveText(['全部', '待发车', '运输中', '已到达', '已支付'])
 
     await tab(page, '已到达').click()
     await expect(cards(page).first().locator('.waybill-card__status')).toHaveText(/已到达|已支付/)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=')
-    await expect(cards(page)).toHaveCount(4)
+    await expect(cards(page).locator('.waybill-card__sn')).toHaveText([...driver.waybillsIn.arrived, ...driver.waybillsIn.paid].map((w) => w.waybillSn))
     await expect(cards(page).locator('.waybill-card__status')).toHaveText(['已到达', '已到达', '已支付', '已支付'])
     await expect(cards(page).first().locator('.waybill-card__action')).toHaveText(['异常上报', '查看运单'])
 
@@ -63,27 +62,28 @@ test.describe('the waybill list', () => {
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=4')
   })
 
-  test('loads the next page at the end of the list, and nothing more past the last', async ({ page }) => {
+  test('loads the next page at the end of the list, and nothing more past the last', async ({ page, driver }) => {
     const queries = await openList(page)
     await expect(cards(page)).toHaveCount(10)
     const scrollToEnd = () => topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await scrollToEnd()
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=2&pageSize=10')
-    // Thirteen are seeded; another test may have dropped one meanwhile.
-    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(12)
-    const all = await cards(page).count()
+    await expect(cards(page)).toHaveCount(driver.waybills.length)
+    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.map((w) => w.waybillSn))
     await topPage(page).evaluate((el) => el.scrollTo(0, 0))
     await scrollToEnd()
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=3&pageSize=10')
-    await expect(cards(page)).toHaveCount(all)
+    await expect(cards(page)).toHaveCount(driver.waybills.length)
   })
 
-  test('drops a waybill that has not departed', async ({ page }) => {
+  test('drops a waybill that has not departed', async ({ page, driver }) => {
     await openList(page)
     await tab(page, '待发车').click()
-    await expect(cards(page).first().locator('.waybill-card__status')).toHaveText('待发车')
+    const [dropped, next] = driver.waybillsIn.toLoad
+    const sn = dropped!.waybillSn
     const first = cards(page).first()
-    const sn = (await first.locator('.waybill-card__sn').textContent()) ?? ''
+    await expect(first.locator('.waybill-card__sn')).toHaveText(sn)
+    await expect(first.locator('.waybill-card__status')).toHaveText('待发车')
     await expect(first.locator('.waybill-card__action')).toHaveText(['弃单', '异常上报', '去装货'])
 
     await first.locator('.waybill-card__action--drop').click()
@@ -99,15 +99,16 @@ test.describe('the waybill list', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await expect(page.locator('.van-toast', { hasText: '弃单成功' })).toBeVisible()
     await expect(list(page).locator('.waybill-card__sn', { hasText: sn })).toHaveCount(0)
-    await expect(cards(page).first().locator('.waybill-card__status')).toHaveText('待发车')
+    await expect(cards(page).first().locator('.waybill-card__sn')).toHaveText(next!.waybillSn)
+    await expect(cards(page)).toHaveCount(driver.waybillsIn.toLoad.length - 1)
   })
 
-  test('reports an exception with two photos stored in the local object storage', async ({ page }) => {
+  test('reports an exception with two photos stored in the local object storage', async ({ page, driver }) => {
     await openList(page)
     await tab(page, '运输中').click()
     const entry = cards(page).first()
-    await expect(entry.locator('.waybill-card__status')).toHaveText('运输中')
-    const sn = (await entry.locator('.waybill-card__sn').textContent()) ?? ''
+    const sn = driver.waybillsIn.inTransit[0]!.waybillSn
+    await expect(entry.locator('.waybill-card__sn')).toHaveText(sn)
     await entry.locator('.waybill-card__action--report').click()
 
     const popup = page.locator('.exception-popup')
@@ -146,22 +147,44 @@ test.describe('the waybill list', () => {
     await expect(popup).toBeHidden()
   })
 
-  test('selects the tab stored under waybillTabIndex at the next showing', async ({ page }) => {
+  test('refuses to send a report while one of its photos failed to upload', async ({ page, driver }) => {
+    await openList(page)
+    await tab(page, '运输中').click()
+    await expect(cards(page).first().locator('.waybill-card__sn')).toHaveText(driver.waybillsIn.inTransit[0]!.waybillSn)
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    const popup = page.locator('.exception-popup')
+    await popup.locator('.exception-popup__type').click()
+    await page.locator('.van-action-sheet__item', { hasText: '货物损坏' }).click()
+    await popup.locator('.exception-popup__desc textarea').fill('篷布破损，货物淋湿')
+    // The storage is out of reach for the form upload only.
+    await page.route('**/oss', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()))
+    let reports = 0
+    page.on('request', (r) => void (r.url().endsWith('/reportWaybillExcept') && reports++))
+    await popup.locator('input[type=file]').setInputFiles([{ name: 'wet.png', mimeType: 'image/png', buffer: solidPng(16, 16, [90, 90, 90]) }])
+    await expect(popup.locator('.van-uploader__mask-message')).toHaveText('上传失败')
+
+    await popup.locator('.exception-popup__send').click()
+    await expect(page.locator('.van-toast', { hasText: '有图片上传失败，请删除后重新上传' })).toBeVisible()
+    await expect(popup).toBeVisible()
+    expect(reports).toBe(0)
+  })
+
+  test('selects the tab stored under waybillTabIndex at the next showing', async ({ page, driver }) => {
     const queries = await openList(page, { waybillTabIndex: 3 })
     await expect(list(page).locator('.tab-strip__tab--active')).toHaveText('已到达')
-    await expect(cards(page)).toHaveCount(4)
+    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.filter((w) => w.shipStatus === 5).map((w) => w.waybillSn))
     expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus='])
     expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBe('3')
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
     expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBeNull()
   })
 
-  test('uses the stored search words once, and shows 运单为空 when nothing matches', async ({ page }) => {
-    // A haul in transit, which no other test can drop.
+  test('uses the stored search words once, and shows 运单为空 when nothing matches', async ({ page, driver }) => {
     const queries = await openList(page, { keywords: '汽车零部件' })
     await expect(list(page).locator('.waybill-list__search input')).toHaveValue('汽车零部件')
-    await expect(cards(page)).toHaveCount(1)
-    await expect(cards(page).locator('.waybill-card__status')).toHaveText('运输中')
+    const parts = driver.waybills.filter((w) => w.goodsName === '汽车零部件')
+    expect(parts).toHaveLength(1)
+    await expect(cards(page).locator('.waybill-card__sn')).toHaveText([parts[0]!.waybillSn])
     expect(queries).toEqual([`?params%5Bkeywords%5D=${encodeURIComponent('汽车零部件')}&pageNum=1&pageSize=10`])
 
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
@@ -178,7 +201,7 @@ test.describe('the waybill list', () => {
     await expect(cards(page)).toHaveCount(0)
   })
 
-  test('opens the search page and the waybill detail from the list', async ({ page }) => {
+  test('opens the search page and the waybill detail from the list', async ({ page, driver }) => {
     await openList(page)
     await list(page).locator('.waybill-list__search').click()
     await expect(page).toHaveURL(/#\/pages\/search\/search\?type=2$/)
@@ -186,10 +209,10 @@ test.describe('the waybill list', () => {
     await page.locator('.van-nav-bar__left').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
     await tab(page, '已支付').click()
-    await expect(cards(page)).toHaveCount(2)
-    const sn = (await cards(page).first().locator('.waybill-card__sn').textContent()) ?? ''
+    const { waybillId, waybillSn } = driver.waybillsIn.paid[0]!
+    await expect(cards(page).first().locator('.waybill-card__sn')).toHaveText(waybillSn)
     await cards(page).first().locator('.waybill-card__action--view').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
-    await expect(page).toHaveURL(new RegExp(`#/pages/waybill/detail\\?waybillId=\\d+&waybillSn=${sn}&shipstatus=5$`))
+    await expect(page).toHaveURL(new RegExp(`#/pages/waybill/detail\\?waybillId=${waybillId}&waybillSn=${waybillSn}&shipstatus=5$`))
   })
 })

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
-import { logInDemoDriver, type DemoLogin } from './support/login.ts'
-
-// The service is shared by every test of the run, and a waybill's contract is made once, so
-// each test signs a waybill of its own: one of the demo driver's that has departed, which no
-// other test drops.
-const SIGNING_WAYBILL = '1'
-const VIEWED_WAYBILL = '2'
-const UNLOADED_WAYBILL = '3'
+import type { LoggedInDriver } from './support/app.ts'
 
 const title = (page: Page) => page.locator('.van-nav-bar__title')
 const frame = (page: Page) => page.frameLocator('.web-view__frame')
 
-/** The id of the demo driver's contract for a waybill, as the waybill detail would hold it. */
-async function contractIdFor(page: Page, login: DemoLogin, waybillId: string): Promise<string> {
-  const reply = await page.request.get(`${login.baseUrl}api/sys-api/app/elecContract/eSignOneStep?WAYBILL_ID=${waybillId}`, {
-    headers: { token: login.token },
+/** The id of the driver's contract for a waybill, as the waybill detail would hold it. */
+async function contractIdFor(page: Page, driver: LoggedInDriver, waybillId: number): Promise<string> {
+  const reply = await page.request.get(`${process.env.E2E_BASE_URL}api/sys-api/app/elecContract/eSignOneStep?WAYBILL_ID=${waybillId}`, {
+    headers: { token: driver.token },
   })
   const address = ((await reply.json()) as { data: string }).data
   const signing = await page.request.get(address)
@@ -25,15 +18,14 @@ async function contractIdFor(page: Page, login: DemoLogin, waybillId: string): P
 }
 
 test.describe('the web view page', () => {
-  test('loads the local signing page for type 1, and "签署" inside it signs the contract', async ({ page }) => {
-    await logInDemoDriver(page)
-    const waybillId = SIGNING_WAYBILL
+  test('loads the local signing page for type 1, and "签署" inside it signs the contract', async ({ page, driver }) => {
+    const { waybillId } = driver.waybillsIn.inTransit[0]!
     await openApp(page, `pages/common/webview?type=1&customId=ignored&waybillId=${waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     const contract = frame(page)
     await expect(contract.getByText('澄舟物流科技有限公司')).toBeVisible()
-    await expect(contract.getByText('张建国')).toBeVisible()
-    await expect(contract.getByText(waybillId, { exact: true })).toBeVisible()
+    await expect(contract.getByText(driver.name)).toBeVisible()
+    await expect(contract.getByText(String(waybillId), { exact: true })).toBeVisible()
     await expect(contract.getByText('合同尚未签署')).toBeVisible()
 
     await contract.getByRole('button', { name: '签署' }).click()
@@ -47,9 +39,8 @@ test.describe('the web view page', () => {
     expect(box!.y + box!.height).toBeCloseTo(667, 0)
   })
 
-  test('titles each task and opens its page', async ({ page }) => {
-    const login = await logInDemoDriver(page)
-    const contractId = await contractIdFor(page, login, VIEWED_WAYBILL)
+  test('titles each task and opens its page', async ({ page, driver }) => {
+    const contractId = await contractIdFor(page, driver, driver.waybillsIn.inTransit[0]!.waybillId)
 
     await openApp(page, `pages/common/webview?type=3&customId=${contractId}`)
     await expect(title(page)).toHaveText('查看合同')
@@ -58,7 +49,7 @@ test.describe('the web view page', () => {
     await openApp(page, 'pages/common/webview?type=2')
     await page.reload()
     await expect(title(page)).toHaveText('实名认证')
-    await expect(frame(page).getByText('13800000000')).toBeVisible()
+    await expect(frame(page).getByText(driver.phone)).toBeVisible()
 
     await openApp(page, 'pages/common/webview?type=9')
     await page.reload()
@@ -67,8 +58,7 @@ test.describe('the web view page', () => {
     await expect(page.locator('.web-view__frame')).toHaveCount(0)
   })
 
-  test('leaves the view empty for an address that is not http(s)', async ({ page }) => {
-    await logInDemoDriver(page)
+  test('leaves the view empty for an address that is not http(s)', async ({ page, driver }) => {
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
@@ -79,7 +69,7 @@ test.describe('the web view page', () => {
       asked += 1
       await route.fulfill({ json: { code: 200, msg: '操作成功', data: 'javascript:alert(1)' } })
     })
-    await openApp(page, `pages/common/webview?type=1&waybillId=${UNLOADED_WAYBILL}`)
+    await openApp(page, `pages/common/webview?type=1&waybillId=${driver.waybillsIn.arrived[0]!.waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     await expect.poll(() => asked).toBe(1)
     await page.waitForTimeout(300)
@@ -87,8 +77,7 @@ test.describe('the web view page', () => {
     expect(dialogs).toEqual([])
   })
 
-  test('keeps the title and shows the service’s message when the call fails', async ({ page }) => {
-    await logInDemoDriver(page)
+  test('keeps the title and shows the service’s message when the call fails', async ({ page, driver: _loggedIn }) => {
     await openApp(page, 'pages/common/webview?type=3&customId=HT00000000FFFFFFFF')
     await expect(page.locator('.van-toast')).toHaveText('合同不存在')
     await expect(title(page)).toHaveText('查看合同')

@@ -6,7 +6,7 @@ import { authRoutes } from './auth/routes'
 import { SmsCodes } from './auth/smsCodes'
 import { TokenStore } from './auth/tokens'
 import type { ServiceContext } from './context'
-import { openDatabase } from './db/database'
+import { objectStorageDir, openDatabase } from './db/database'
 import { runSeed } from './db/seed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './envelope'
 import { elecContractRoutes } from './esign/routes'
@@ -75,7 +75,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       db.close()
     })
 
-    const storageDir = join(dataDir, 'oss')
+    const storageDir = objectStorageDir(dataDir)
     const storage = openObjectStorage(storageDir)
     await runSeed({ db, storage, now: clock() })
 

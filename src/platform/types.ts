@@ -141,6 +141,7 @@ export interface Device {
   share(data: ShareData): Promise<void>
   copy(text: string): Promise<void>
   hideKeyboard(): void
+  /** The top page's window: the screen less the title bar and, on a tab page, the tab bar. */
   windowSize(): WindowSize
 }
 

@@ -11,6 +11,11 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, DATABASE_FILE)
 }
 
+/** The object storage's folder inside the data folder. */
+export function objectStorageDir(dataDir: string): string {
+  return join(dataDir, 'oss')
+}
+
 /**
  * Brings the schema up to the last migration. Each migration runs in its own transaction with
  * the version bump, so a failed one leaves the database at the version before it.

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { hashPasswordSync } from '../auth/passwordHash'
-import { createUser } from '../auth/users'
+import { createUser, type NewUser, type UserRow } from '../auth/users'
 import { seedObject, type ObjectStorage } from '../oss/storage'
 import type { Db } from './database'
 import {
@@ -48,7 +48,7 @@ export function seededObjectAddress(key: string): string {
 
 const textBytes = (text: string) => new TextEncoder().encode(text)
 
-async function putSvg(ctx: SeedContext, key: string, content: string): Promise<void> {
+export async function putSvg(ctx: Pick<SeedContext, 'storage'>, key: string, content: string): Promise<void> {
   await seedObject(ctx.storage, key, textBytes(content))
 }
 
@@ -203,7 +203,7 @@ const systemSettings: SeedStep = {
 
 export const DEMO_PLATE = '沪D82716'
 
-const DEMO_DOCUMENTS = {
+export const DEMO_DOCUMENTS = {
   idcardFace: { key: 'seed/driver/idcard-face.svg', title: '居民身份证', lines: ['姓名 张建国', '性别 男  民族 汉', '出生 1982年3月15日', '公民身份号码 310115198203152717'] },
   idcardBack: { key: 'seed/driver/idcard-back.svg', title: '中华人民共和国 居民身份证', lines: ['签发机关 上海市公安局浦东分局', '有效期限 2016.05.20-2036.05.20'] },
   licenseFace: { key: 'seed/driver/license-face.svg', title: '中华人民共和国机动车驾驶证', lines: ['证号 310115198203152717', '姓名 张建国', '准驾车型 A2', '有效期限 2020-06-12 至 2030-06-12'] },
@@ -216,11 +216,11 @@ const DEMO_DOCUMENTS = {
 } as const
 
 const AVATAR_KEY = 'seed/avatar/demo-driver.svg'
-const CAR_PHOTO_KEY = 'seed/car/photo.svg'
+export const CAR_PHOTO_KEY = 'seed/car/photo.svg'
 
 const address = (key: string) => seededObjectAddress(key)
 
-const DEMO_DRIVER = {
+export const DEMO_DRIVER = {
   userName: '张建国',
   phone: DEMO_DRIVER_PHONE,
   idcardNo: '310115198203152717',
@@ -251,7 +251,7 @@ const DEMO_DRIVER = {
   auditDetails: '',
 }
 
-const DEMO_CAR = {
+export const DEMO_CAR = {
   carNo: DEMO_PLATE,
   carType: 'Q11',
   platecolor: '2',
@@ -299,7 +299,7 @@ const demoDriver: SeedStep = {
   },
   rows({ db, now }) {
     // The initial password of an account is its phone number.
-    const { user_id: userId } = createUser(
+    insertDriver(
       db,
       {
         phone: DEMO_DRIVER_PHONE,
@@ -309,22 +309,28 @@ const demoDriver: SeedStep = {
         weixinImg: address(AVATAR_KEY),
         isAuth: true,
       },
-      now,
-    )
-    db.prepare('INSERT INTO drivers (user_id, record, updated_at) VALUES (?, ?, ?)').run(
-      userId,
-      JSON.stringify({ ...DEMO_DRIVER, userId }),
-      now,
-    )
-    const car = db
-      .prepare('INSERT INTO cars (car_no, record, updated_at) VALUES (?, ?, ?)')
-      .run(DEMO_CAR.carNo, JSON.stringify(DEMO_CAR), now)
-    db.prepare('INSERT INTO user_cars (user_id, car_info_id, is_default, bound_at) VALUES (?, ?, 1, ?)').run(
-      userId,
-      Number(car.lastInsertRowid),
+      DEMO_DRIVER,
+      DEMO_CAR,
       now,
     )
   },
+}
+
+/** An account with its driver registration and its default vehicle; answers the account. */
+export function insertDriver(db: Db, user: NewUser, driver: Record<string, unknown>, car: Record<string, unknown> & { carNo: string }, now: number): UserRow {
+  const created = createUser(db, user, now)
+  db.prepare('INSERT INTO drivers (user_id, record, updated_at) VALUES (?, ?, ?)').run(
+    created.user_id,
+    JSON.stringify({ ...driver, userId: created.user_id }),
+    now,
+  )
+  const inserted = db.prepare('INSERT INTO cars (car_no, record, updated_at) VALUES (?, ?, ?)').run(car.carNo, JSON.stringify(car), now)
+  db.prepare('INSERT INTO user_cars (user_id, car_info_id, is_default, bound_at) VALUES (?, ?, 1, ?)').run(
+    created.user_id,
+    Number(inserted.lastInsertRowid),
+    now,
+  )
+  return created
 }
 
 /** Append steps here; never reorder or rename the ones that have shipped. */

@@ -136,17 +136,58 @@ export function insertWaybill(db: Db, userId: number, record: Record<string, unk
   return Number(result.lastInsertRowid)
 }
 
+/** What the seeding tells of one waybill it wrote. */
+export interface SeededWaybill {
+  waybillId: number
+  waybillSn: string
+  shipStatus: number
+  payStatus: number
+  goodsName: string
+}
+
+/**
+ * A driver's set of waybills in every status, oldest first, so that the list (newest first) opens
+ * with the waybills still to be carried. `snOf` numbers the waybill of a seed's place in the set.
+ * Answers them newest first, as the list shows them.
+ */
+export function insertDriverWaybills(
+  db: Db,
+  driver: { userId: number; name: string; carNo: string },
+  now: number,
+  snOf: (index: number) => string = (index) => sn(now, index),
+): SeededWaybill[] {
+  const ordered = SEEDS.map((seed, index) => ({ seed, index })).sort((a, b) => b.seed.daysAgo - a.seed.daysAgo || b.index - a.index)
+  const written = ordered.map(({ seed, index }, position) => {
+    const record = { ...waybillRecord(seed, index, now, driver), waybillSn: snOf(index) }
+    const waybillId = insertWaybill(db, driver.userId, record, now + position)
+    return { waybillId, waybillSn: record.waybillSn, shipStatus: seed.shipStatus, payStatus: seed.payStatus, goodsName: seed.goods }
+  })
+  return written.reverse()
+}
+
+/**
+ * The next free waybill numbers of the day for a set of `count`: "YD", the China date, then a
+ * sequence above the day's highest number so far.
+ */
+export function nextWaybillSns(db: Db, now: number, count: number): string[] {
+  const prefix = `YD${chinaDateDigits(now)}`
+  const row = db
+    .prepare('SELECT MAX(CAST(substr(waybill_sn, ?) AS INTEGER)) AS last FROM waybills WHERE waybill_sn LIKE ?')
+    .get(prefix.length + 1, `${prefix}%`) as { last: number | null }
+  const last = row.last ?? 0
+  return Array.from({ length: count }, (_, i) => prefix + String(last + i + 1).padStart(4, '0'))
+}
+
+/** How many waybills a driver's set holds. */
+export const WAYBILL_SET_SIZE = SEEDS.length
+
 export function demoWaybillsStep(phone: string, carNo: string): SeedStep {
   return {
     name: 'demo-waybills',
     rows({ db, now }) {
       const user = findUserByPhone(db, phone)
       if (!user) throw new Error('The demo waybills need the demo driver')
-      // Oldest first, so that the list (newest first) opens with the waybills still to be carried.
-      const ordered = SEEDS.map((seed, index) => ({ seed, index })).sort((a, b) => b.seed.daysAgo - a.seed.daysAgo || b.index - a.index)
-      ordered.forEach(({ seed, index }, position) => {
-        insertWaybill(db, user.user_id, waybillRecord(seed, index, now, { name: user.name, carNo }), now + position)
-      })
+      insertDriverWaybills(db, { userId: user.user_id, name: user.name, carNo }, now)
     },
   }
 }

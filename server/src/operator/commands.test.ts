@@ -9,7 +9,7 @@ import { COMMANDS, runOperator, type OperatorCommand } from './commands'
 let server: TestServer
 let output: string[]
 
-function operator(...argv: string[]): number {
+function operator(...argv: string[]): number | Promise<number> {
   return runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
 }
 

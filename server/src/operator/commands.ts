@@ -1,13 +1,17 @@
 import { existsSync } from 'node:fs'
 import { isMobile } from '../../../src/utils/validate'
 import { SmsCodes } from '../auth/smsCodes'
-import { databasePath, openDatabase, type Db } from '../db/database'
+import { databasePath, objectStorageDir, openDatabase, type Db } from '../db/database'
+import { createDriver, NewDriverError } from '../db/newDriver'
+import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
 import { payWaybill, type PayOutcome } from '../records/payments'
 
 export interface OperatorContext {
   db: Db
+  /** The service's object storage, in the data folder. */
+  storage: ObjectStorage
   settings: ServerSettings
   print: (line: string) => void
   now: () => number
@@ -19,7 +23,8 @@ export interface OperatorCommand {
   /** The arguments, as `help` shows them. */
   usage: string
   summary: string
-  run(args: readonly string[], ctx: OperatorContext): number
+  /** A command that writes objects as well as rows answers a promise. */
+  run(args: readonly string[], ctx: OperatorContext): number | Promise<number>
 }
 
 const USAGE_ERROR = 2
@@ -65,6 +70,28 @@ const setConfig: OperatorCommand = {
   },
 }
 
+const newDriver: OperatorCommand = {
+  name: 'new-driver',
+  usage: '[手机号] [密码]',
+  summary: '新建一名已审核的司机：车辆、证件照片和各状态的运单；不给手机号时取一个空闲号',
+  async run(args, ctx) {
+    const [phone, password] = args
+    if (args.length > 2 || (phone !== undefined && !isMobile(phone)) || password === '') {
+      ctx.print('用法: npm run operator -- new-driver [手机号] [密码]（密码默认为手机号）')
+      return USAGE_ERROR
+    }
+    try {
+      const driver = await createDriver(ctx.db, ctx.storage, { phone, password, now: ctx.now() })
+      ctx.print(`已新建司机 ${driver.name}，手机号 ${driver.phone}，密码 ${password === undefined ? '为手机号' : '为给定的密码'}，车辆 ${driver.carNo}，运单 ${driver.waybills.length} 条`)
+      return 0
+    } catch (e) {
+      if (!(e instanceof NewDriverError)) throw e
+      ctx.print(e.message)
+      return 1
+    }
+  },
+}
+
 const PAY_REFUSALS: Readonly<Record<Exclude<PayOutcome, { ok: true }>['reason'], string>> = {
   'not-found': '没有这个运单',
   'not-arrived': '运单尚未到达，不能支付',
@@ -98,7 +125,7 @@ const payWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, payWaybillCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, payWaybillCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {
@@ -129,7 +156,8 @@ export interface OperatorRun {
   commands?: readonly OperatorCommand[]
 }
 
-export function runOperator(argv: readonly string[], run: OperatorRun): number {
+/** Answers the exit code, once the command is done when it is one that answers a promise. */
+export function runOperator(argv: readonly string[], run: OperatorRun): number | Promise<number> {
   const commands = run.commands ?? COMMANDS
   const [name, ...args] = argv
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
@@ -150,9 +178,17 @@ export function runOperator(argv: readonly string[], run: OperatorRun): number {
     return 1
   }
   const db = openDatabase(settings.dataDir)
+  let outcome: number | Promise<number>
   try {
-    return command.run(args, { db, settings, print: run.print, now: run.now ?? Date.now })
-  } finally {
+    const storage = openObjectStorage(objectStorageDir(settings.dataDir))
+    outcome = command.run(args, { db, storage, settings, print: run.print, now: run.now ?? Date.now })
+  } catch (e) {
     db.close()
+    throw e
   }
+  if (typeof outcome === 'number') {
+    db.close()
+    return outcome
+  }
+  return outcome.finally(() => db.close())
 }

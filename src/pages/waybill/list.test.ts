@@ -314,7 +314,7 @@ describe('the exception report', () => {
     expect((popup()!.querySelector('.exception-popup__desc textarea') as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('sends only stored photos, and waits while one is still uploading', async () => {
+  it('waits while a photo uploads, refuses to send while one has failed, and sends the stored ones once it is deleted', async () => {
     const m = await openReport()
     let store: ((ok: boolean) => void) | undefined
     m.platform.transport.handler = (req) => {
@@ -350,7 +350,39 @@ describe('the exception report', () => {
     await m.settle()
     expect(popup()!.querySelector('.van-uploader__mask-message')?.textContent).toBe('上传失败')
     await click(m, '.exception-popup__send')
+    expect(m.platform.feedback.toastTitles.at(-1)).toBe('有图片上传失败，请删除后重新上传')
+    expect(m.platform.transport.requests.some((r) => r.url.includes('reportWaybillExcept'))).toBe(false)
+    expect(m.platform.feedback.modals).toEqual([])
+
+    const deletes = popup()!.querySelectorAll('.van-uploader__preview-delete')
+    ;(deletes[1] as HTMLElement).click()
+    await m.settle()
+    await click(m, '.exception-popup__send')
     const sent = m.platform.transport.requests.find((r) => r.url.includes('reportWaybillExcept'))!
     expect((sent.data as { accids: string[] }).accids).toEqual(['http://oss.test/oss/driver/d/f1.png'])
+    expect(m.platform.feedback.modals.at(-1)).toMatchObject({ content: '上报成功' })
+  })
+
+  it('says so when a pick holds more photos than there are free places, and keeps the explanation to 500 characters', async () => {
+    const m = await openReport()
+    m.platform.uploader.handler = () => new Promise(() => undefined)
+    const pick = async (count: number) => {
+      const input = popup()!.querySelector('input[type=file]') as HTMLInputElement
+      const files = Array.from({ length: count }, (_, i) => new File(['png'], `p${i}.png`, { type: 'image/png' }))
+      Object.defineProperty(input, 'files', { configurable: true, value: files })
+      input.dispatchEvent(new Event('change'))
+      await m.settle()
+    }
+    await pick(4)
+    expect(m.platform.feedback.toastTitles).toEqual([])
+    await pick(3)
+    expect(m.platform.feedback.toastTitles).toEqual(['最多上传6张'])
+    expect(popup()!.querySelectorAll('.van-uploader__preview')).toHaveLength(6)
+
+    const desc = popup()!.querySelector('.exception-popup__desc textarea') as HTMLTextAreaElement
+    desc.value = '爆'.repeat(520)
+    desc.dispatchEvent(new Event('input'))
+    await m.settle()
+    expect(desc.value).toHaveLength(500)
   })
 })

@@ -4,6 +4,8 @@ import { mapAddress } from './mapLink'
 export interface WebDeviceOptions {
   /** The map's web page for a point: see mapAddress. */
   mapWebUrl: string
+  /** The element the pages are shown in, below the title bar and above the tab bar. */
+  pageArea?: () => Element | null
 }
 
 export function createWebDevice(options: WebDeviceOptions): Device {
@@ -51,6 +53,9 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       if (active instanceof HTMLElement) active.blur()
     },
     windowSize() {
+      // A page's window on the phone leaves out the title bar and, on a tab page, the tab bar.
+      const area = options.pageArea?.()
+      if (area && area.clientHeight > 0) return { width: area.clientWidth, height: area.clientHeight }
       return { width: window.innerWidth, height: window.innerHeight }
     },
   }

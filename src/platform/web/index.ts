@@ -18,7 +18,7 @@ export function createWebPlatform(): Platform {
     transport,
     uploader: createXhrUploader(),
     feedback: createVantFeedback(),
-    device: createWebDevice({ mapWebUrl: config.mapWebUrl }),
+    device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),

@@ -9,6 +9,9 @@ import type { Waybill, WaybillExceptReport } from '@/types/waybill'
 /** The exception report's picture grid and how many pictures it holds. */
 export const EXCEPTION_SLOT = '5'
 export const EXCEPTION_MAX_PICTURES = 6
+/** The most the service keeps of the driver's explanation. */
+export const EXCEPTION_MAX_TEXT = 500
+export const FAILED_PHOTO_MESSAGE = '有图片上传失败，请删除后重新上传'
 
 export interface ExceptionType {
   label: string
@@ -75,11 +78,12 @@ export function useExceptionReport() {
   async function send(): Promise<void> {
     const { feedback } = getPlatform()
     const entries = grid.grids[EXCEPTION_SLOT]
-    // Only stored pictures have an address the service can keep; a failed one is left out.
     report.accids = entries.filter(isStored).map((entry) => entry.url)
     if (report.exceptType === '') return feedback.toast({ title: '请选择异常上报类型', icon: 'none' })
     if (report.exceptionDesc === '') return feedback.toast({ title: '请描述异常原因', icon: 'none' })
     if (entries.some((entry) => entry.status === 'uploading')) return feedback.toast({ title: '图片上传中，请稍候', icon: 'none' })
+    // Sent without it, the report would be answered "上报成功" and the driver believe his photo went.
+    if (entries.some((entry) => entry.status === 'failed')) return feedback.toast({ title: FAILED_PHOTO_MESSAGE, icon: 'none' })
     if (sending.value) return
     sending.value = true
     try {
