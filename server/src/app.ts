@@ -14,7 +14,9 @@ import { geocoderRoutes } from './geo/routes'
 import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
+import { accountRoutes } from './routes/account'
 import { commonRoutes } from './routes/common'
+import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
@@ -123,6 +125,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(waybillRoutes, ctx)
     await app.register(walletRoutes, ctx)
     await app.register(dispatchRoutes, ctx)
+    await app.register(freightRoutes, ctx)
+    await app.register(accountRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

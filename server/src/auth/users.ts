@@ -61,3 +61,16 @@ export function setPasswordHash(db: Db, userId: number, passwordHash: string, no
 export function markAuthenticated(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE users SET is_auth = 1, updated_at = ? WHERE user_id = ?').run(now, userId)
 }
+
+/** The login name follows the phone number: a driver logs in with his new number from now on. */
+export function setPhone(db: Db, userId: number, phone: string, now: number): void {
+  db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE user_id = ?').run(phone, now, userId)
+}
+
+export function setNickname(db: Db, userId: number, nickname: string, now: number): void {
+  db.prepare('UPDATE users SET nickname = ?, updated_at = ? WHERE user_id = ?').run(nickname, now, userId)
+}
+
+export function setAvatar(db: Db, userId: number, address: string, now: number): void {
+  db.prepare('UPDATE users SET weixin_img = ?, updated_at = ? WHERE user_id = ?').run(address, now, userId)
+}

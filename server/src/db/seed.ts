@@ -16,6 +16,7 @@ import {
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
 import { demoWalletStep } from './seedWallet'
+import { secondDemoDriverStep } from './seedSecondDriver'
 
 export interface SeedContext {
   db: Db
@@ -344,6 +345,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
   demoWalletStep(DEMO_DRIVER_PHONE),
+  secondDemoDriverStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

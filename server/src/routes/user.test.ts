@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IdentityCodeValid, isCarPlate } from '../../../src/utils/validate'
-import { demoToken, freshServerForEachTest, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, passwordLogin, type TestServer } from '../testSupport'
+import { SECOND_DRIVER_PHONE, SECOND_DRIVER_REFUSAL } from '../db/seedSecondDriver'
 
 let server: TestServer
 
@@ -50,5 +51,21 @@ describe('current user', () => {
       expect(reply.statusCode, address).toBe(200)
       expect(reply.headers['content-type']).toContain('image/svg+xml')
     }
+  })
+})
+
+describe('the second demo driver', () => {
+  it('shows a refused registration, a vehicle awaiting review, no authentication and no avatar', async () => {
+    const token = (await passwordLogin(server.app, SECOND_DRIVER_PHONE, SECOND_DRIVER_PHONE)).json().data.token
+    const user = (await server.app.inject({ method: 'GET', url: '/api/sys-api/app/user/queryCurrentUser', headers: { token } })).json().data
+    expect(user).toMatchObject({
+      username: SECOND_DRIVER_PHONE,
+      isAuth: 0,
+      weixinImg: '',
+      driverInfo: { examState: '2', auditDetails: SECOND_DRIVER_REFUSAL },
+      carInfo: { examState: '0', carNo: '苏E3K592', carLicenseImg: expect.stringMatching(/^\/oss\//) },
+    })
+    const freight = (await server.app.inject({ method: 'GET', url: '/api/sys-api/app/waybill/queryFreight', headers: { token } })).json().data
+    expect(freight).toEqual({ noPayPd: { totalAmounts: 1930 }, payPd: { totalAmounts: 0 } })
   })
 })
