@@ -58,9 +58,9 @@ function save(token: string, body: Record<string, unknown>) {
 
 const accounts = (token: string) => get('/api/sys-api/app/driverInfomx/queryList', token)
 
-function operator(...argv: string[]): { code: number; output: string[] } {
+async function operator(...argv: string[]): Promise<{ code: number; output: string[] }> {
   const output: string[] = []
-  const code = runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
+  const code = await runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
   return { code, output }
 }
 
@@ -162,10 +162,10 @@ describe('payments', () => {
   it('pays an arrived waybill into the account bound at that moment, once', async () => {
     const { waybillSn } = newDriver('13700000005', { shipStatus: 5, payStatus: 1, totalAmount: 1500 })
     const token = await tokenOf('13700000005')
-    expect(operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: 司机尚未绑定收款账户，不能支付`] })
+    expect(await operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: 司机尚未绑定收款账户，不能支付`] })
     await save(token, ACCOUNT)
     server.clock.advanceSeconds(60)
-    const paid = operator('pay-waybill', waybillSn!)
+    const paid = await operator('pay-waybill', waybillSn!)
     expect(paid.code).toBe(0)
     expect(paid.output.join()).toContain('1500.00 元')
     // The card number stays out of the operator's terminal.
@@ -177,7 +177,7 @@ describe('payments', () => {
     const [waybill] = (await get('/api/sys-api/app/waybill/queryWaybillPage', token, {})).rows
     expect(waybill).toMatchObject({ payStatus: 4, shipStatus: 5 })
 
-    expect(operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: 运单已支付`] })
+    expect(await operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: 运单已支付`] })
     expect((await get('/api/sys-api/app/waybill/payList', token)).rows).toHaveLength(1)
 
     // The record keeps the account it was paid into after the driver unbinds it.
@@ -192,8 +192,8 @@ describe('payments', () => {
   ])('refuses to pay %j', async (waybill, text) => {
     const { waybillSn } = newDriver('13700000006', waybill)
     await save(await tokenOf('13700000006'), ACCOUNT)
-    expect(operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: ${text}`] })
-    expect(operator('pay-waybill', 'YD-none')).toEqual({ code: 1, output: ['YD-none: 没有这个运单'] })
+    expect(await operator('pay-waybill', waybillSn!)).toEqual({ code: 1, output: [`${waybillSn}: ${text}`] })
+    expect(await operator('pay-waybill', 'YD-none')).toEqual({ code: 1, output: ['YD-none: 没有这个运单'] })
   })
 
   it('shows a payment only to its driver', async () => {
