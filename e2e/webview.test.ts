@@ -19,7 +19,8 @@ async function contractIdFor(page: Page, driver: LoggedInDriver, waybillId: numb
 
 test.describe('the web view page', () => {
   test('loads the local signing page for type 1, and "签署" inside it signs the contract', async ({ page, driver }) => {
-    const { waybillId } = driver.waybillsIn.inTransit[0]!
+    // A haul that has not left and whose contract is not made yet (a departed one's is signed).
+    const { waybillId } = driver.waybillsIn.toLoad[1]!
     await openApp(page, `pages/common/webview?type=1&customId=ignored&waybillId=${waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     const contract = frame(page)

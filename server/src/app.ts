@@ -15,6 +15,7 @@ import { ossRoutes } from './oss/routes'
 import { openObjectStorage } from './oss/storage'
 import { resolveOssSecret } from './ossSecret'
 import { accountRoutes } from './routes/account'
+import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
 import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
@@ -22,6 +23,7 @@ import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { walletRoutes } from './routes/wallet'
 import { dispatchRoutes } from './routes/dispatch'
+import { waybillHaulRoutes } from './routes/waybillHaul'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -127,6 +129,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(dispatchRoutes, ctx)
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
+    await app.register(waybillHaulRoutes, ctx)
+    await app.register(carRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

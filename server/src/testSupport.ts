@@ -117,3 +117,13 @@ export function freshServerForEachTest(ready: (server: TestServer) => void | Pro
   afterEach(() => current?.close())
   afterAll(removeTestFolders)
 }
+
+/** The token of a driver logged in by a text-message code, which makes his account when it is new. */
+export async function smsLoginToken(server: TestServer, phone: string): Promise<string> {
+  await server.app.inject({ method: 'GET', url: '/api/sys-api/app/sms/sendAliCode', query: { phone } })
+  const vcode = printedCode(server.printed, phone)
+  const reply = await server.app.inject({ method: 'POST', url: '/api/velmora-auth/oauth/login', payload: { phone, vcode } })
+  const token = (reply.json() as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`the text-message login failed: ${reply.body}`)
+  return token
+}

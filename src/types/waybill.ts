@@ -14,6 +14,8 @@ export interface Waybill {
   auditDetails?: string
   /** Electronic contract: "0" not signed, "1" signed. */
   status?: string
+  /** The waybill's contract, once it has one. */
+  contractId?: string
   /** "120" asks for two more photos and for the position's address in the upload policy. */
   centerPosition?: string
   /** 1: the geofence check applies. */

@@ -213,6 +213,108 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 5,
     up(db) {
       db.exec(`
+        -- A plate is unique per driver, not across drivers: two drivers may each register the
+        -- vehicle they drive, and neither sees the other's record. So the vehicles are made anew
+        -- without the plate's global uniqueness. The bindings are copied first and the old tables
+        -- dropped child first, so that no cascade of the drop removes a binding.
+        CREATE TABLE cars_by_driver (
+          car_info_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          car_no TEXT NOT NULL,
+          record TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        INSERT INTO cars_by_driver (car_info_id, car_no, record, updated_at)
+          SELECT car_info_id, car_no, record, updated_at FROM cars;
+        CREATE TABLE user_cars_by_driver (
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          car_info_id INTEGER NOT NULL REFERENCES cars_by_driver(car_info_id) ON DELETE CASCADE,
+          is_default INTEGER NOT NULL DEFAULT 0,
+          bound_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, car_info_id)
+        );
+        INSERT INTO user_cars_by_driver (user_id, car_info_id, is_default, bound_at)
+          SELECT user_id, car_info_id, is_default, bound_at FROM user_cars;
+        DROP TABLE user_cars;
+        DROP TABLE cars;
+        ALTER TABLE cars_by_driver RENAME TO cars;
+        ALTER TABLE user_cars_by_driver RENAME TO user_cars;
+        CREATE INDEX cars_by_plate ON cars(car_no);
+        CREATE INDEX user_cars_by_car ON user_cars(car_info_id);
+        CREATE UNIQUE INDEX user_cars_one_default ON user_cars(user_id) WHERE is_default = 1;
+
+        -- A trailer belongs to one tractor of one driver; its plate is unique per tractor.
+        CREATE TABLE car_trailers (
+          trailer_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          car_info_id INTEGER NOT NULL REFERENCES cars(car_info_id) ON DELETE CASCADE,
+          car_no TEXT NOT NULL,
+          record TEXT NOT NULL,
+          is_default INTEGER NOT NULL DEFAULT 0,
+          bound_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          UNIQUE (car_info_id, car_no)
+        );
+        CREATE UNIQUE INDEX car_trailers_one_default ON car_trailers(car_info_id) WHERE is_default = 1;
+
+        -- Which driver each upload policy was handed to, by the key prefix it grants, so that
+        -- recognition reads only pictures the asking driver put into the storage himself.
+        CREATE TABLE upload_grants (
+          key_prefix TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          issued_at INTEGER NOT NULL
+        );
+        CREATE INDEX upload_grants_by_user ON upload_grants(user_id);
+      `)
+    },
+  },
+  {
+    version: 6,
+    up(db) {
+      db.exec(`
+        -- Contract ids handed out before signing; the signing page of the waybill that the driver
+        -- opens next takes his newest unused one, so the id he was given names the contract.
+        CREATE TABLE elec_contract_offers (
+          contract_id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          issued_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX elec_contract_offers_by_user ON elec_contract_offers(user_id, used_at, issued_at);
+
+        -- The position of a haul in transit, one row a report.
+        CREATE TABLE waybill_tracks (
+          track_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          speed REAL NOT NULL,
+          altitude REAL NOT NULL,
+          reported_at INTEGER NOT NULL
+        );
+        CREATE INDEX waybill_tracks_by_waybill ON waybill_tracks(waybill_id, reported_at);
+
+        -- What the supervision relay passed on to the national platform for each haul, and its answer.
+        CREATE TABLE supervision_reports (
+          report_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          -- 'init', 'start' or 'stop'
+          kind TEXT NOT NULL,
+          -- the waybill number of a start or stop, '' for an init
+          shipping_note_number TEXT NOT NULL,
+          -- JSON text of what the app sent
+          record TEXT NOT NULL,
+          answer_code TEXT NOT NULL,
+          answer_msg TEXT NOT NULL,
+          reported_at INTEGER NOT NULL
+        );
+        CREATE INDEX supervision_reports_by_note ON supervision_reports(shipping_note_number, kind);
+      `)
+    },
+  },
+  {
+    version: 7,
+    up(db) {
+      db.exec(`
         -- The driver's receiving bank accounts; the screens let him keep one at a time.
         CREATE TABLE driver_accounts (
           driver_account_id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -5,6 +5,7 @@ import type { ObjectStorage } from '../oss/storage'
 import { avatarSvg, documentSvg, vehiclePhotoSvg } from './artwork'
 import type { Db } from './database'
 import { CAR_PHOTO_KEY, DEMO_CAR, DEMO_DOCUMENTS, DEMO_DRIVER, DEMO_PLATE, insertDriver, putSvg, seededObjectAddress } from './seed'
+import { applyWaybillStates } from './seedWaybillStates'
 import { insertDriverWaybills, nextWaybillSns, WAYBILL_SET_SIZE, type SeededWaybill } from './seedWaybills'
 
 // Another driver like the demo driver: an account with a password, a passed registration, his
@@ -141,6 +142,7 @@ export async function createDriver(db: Db, storage: ObjectStorage, request: NewD
     )
     const sns = nextWaybillSns(db, request.now, WAYBILL_SET_SIZE)
     const waybills = insertDriverWaybills(db, { userId: user.user_id, name, carNo }, request.now, (index) => sns[index]!)
+    applyWaybillStates(db, user.user_id, request.now)
     return { userId: user.user_id, phone, password, name, idcardNo, carNo, waybills }
   }).immediate()
 }

@@ -15,6 +15,8 @@ import {
 } from './artwork'
 import { stations } from './stationSeed'
 import { demoWaybillsStep } from './seedWaybills'
+import { waybillStatesStep } from './seedWaybillStates'
+import { demoFleetStep } from './seedFleet'
 import { demoWalletStep } from './seedWallet'
 import { secondDemoDriverStep } from './seedSecondDriver'
 
@@ -344,6 +346,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   stations,
   demoWaybillsStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   guideVideo,
+  waybillStatesStep(DEMO_DRIVER_PHONE),
+  demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   demoWalletStep(DEMO_DRIVER_PHONE),
   secondDemoDriverStep,
 ]

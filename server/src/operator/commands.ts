@@ -7,6 +7,7 @@ import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
 import { payWaybill, type PayOutcome } from '../records/payments'
+import { REVIEW_COMMANDS } from './reviewCommands'
 
 export interface OperatorContext {
   db: Db
@@ -125,7 +126,7 @@ const payWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, payWaybillCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

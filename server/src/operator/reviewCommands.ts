@@ -1,0 +1,176 @@
+import { isRecord } from '../../../src/lib/isRecord'
+import { findUserByPhone } from '../auth/users'
+import type { Db } from '../db/database'
+import type { JsonRecord } from '../requestData'
+import type { OperatorCommand, OperatorContext } from './commands'
+
+const USAGE_ERROR = 2
+
+/** The verdicts an administrator gives, with the review state each leaves. */
+const VERDICTS: Readonly<Record<string, '0' | '1' | '2'>> = { approve: '1', refuse: '2', pending: '0' }
+
+const VERDICT_TEXT: Readonly<Record<string, string>> = { '0': '待审核', '1': '已审核', '2': '审核未通过' }
+
+interface Verdict {
+  state: '0' | '1' | '2'
+  reason: string
+}
+
+/** The verdict and reason of a command's last arguments; a refusal must say why. */
+function readVerdict(args: readonly string[], ctx: OperatorContext, usage: string): Verdict | undefined {
+  const [word, ...reasonWords] = args
+  const state = word === undefined ? undefined : VERDICTS[word]
+  const reason = reasonWords.join(' ').trim()
+  if (state === undefined || (state === '2' && reason === '') || (state !== '2' && reason !== '')) {
+    ctx.print(`用法: npm run operator -- ${usage}`)
+    ctx.print('  approve 通过；refuse <原因> 拒绝（原因必填，司机端显示）；pending 退回待审核')
+    return undefined
+  }
+  return { state, reason }
+}
+
+function parsed(text: string): JsonRecord {
+  const value: unknown = JSON.parse(text)
+  return isRecord(value) ? value : {}
+}
+
+/** The reviewed record: the state, and the reason only with a refusal. */
+function reviewed(record: JsonRecord, verdict: Verdict): JsonRecord {
+  return { ...record, examState: verdict.state, auditDetails: verdict.state === '2' ? verdict.reason : '' }
+}
+
+function driverId(db: Db, phone: string | undefined, ctx: OperatorContext): number | undefined {
+  const user = phone ? findUserByPhone(db, phone) : undefined
+  if (!user) ctx.print(`没有手机号为 ${phone ?? ''} 的司机`)
+  return user?.user_id
+}
+
+const DRIVER_USAGE = 'review-driver <手机号> approve|refuse <原因>|pending'
+
+const reviewDriver: OperatorCommand = {
+  name: 'review-driver',
+  usage: '<手机号> approve|refuse <原因>|pending',
+  summary: '审核司机认证信息：通过、拒绝（附原因）或退回待审核',
+  run([phone, ...rest], ctx) {
+    const verdict = readVerdict(rest, ctx, DRIVER_USAGE)
+    if (!phone || !verdict) return USAGE_ERROR
+    const userId = driverId(ctx.db, phone, ctx)
+    if (userId === undefined) return 1
+    const row = ctx.db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined
+    if (!row) {
+      ctx.print(`${phone} 还没有提交司机认证信息`)
+      return 1
+    }
+    ctx.db
+      .prepare('UPDATE drivers SET record = ?, updated_at = ? WHERE user_id = ?')
+      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), userId)
+    ctx.print(`司机 ${phone}：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
+    return 0
+  },
+}
+
+const CAR_USAGE = 'review-car <手机号> <车牌号> approve|refuse <原因>|pending'
+
+const reviewCar: OperatorCommand = {
+  name: 'review-car',
+  usage: '<手机号> <车牌号> approve|refuse <原因>|pending',
+  summary: '审核司机名下的车辆',
+  run([phone, carNo, ...rest], ctx) {
+    const verdict = readVerdict(rest, ctx, CAR_USAGE)
+    if (!phone || !carNo || !verdict) return USAGE_ERROR
+    const userId = driverId(ctx.db, phone, ctx)
+    if (userId === undefined) return 1
+    const row = ctx.db
+      .prepare(
+        `SELECT c.car_info_id, c.record FROM user_cars uc JOIN cars c ON c.car_info_id = uc.car_info_id
+         WHERE uc.user_id = ? AND c.car_no = ?`,
+      )
+      .get(userId, carNo) as { car_info_id: number; record: string } | undefined
+    if (!row) {
+      ctx.print(`司机 ${phone} 名下没有车辆 ${carNo}`)
+      return 1
+    }
+    ctx.db
+      .prepare('UPDATE cars SET record = ?, updated_at = ? WHERE car_info_id = ?')
+      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), row.car_info_id)
+    ctx.print(`车辆 ${carNo}（司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
+    return 0
+  },
+}
+
+const TRAILER_USAGE = 'review-trailer <手机号> <牵引车车牌号> <挂车车牌号> approve|refuse <原因>|pending'
+
+const reviewTrailer: OperatorCommand = {
+  name: 'review-trailer',
+  usage: '<手机号> <牵引车车牌号> <挂车车牌号> approve|refuse <原因>|pending',
+  summary: '审核司机某牵引车名下的挂车',
+  run([phone, tractorNo, trailerNo, ...rest], ctx) {
+    const verdict = readVerdict(rest, ctx, TRAILER_USAGE)
+    if (!phone || !tractorNo || !trailerNo || !verdict) return USAGE_ERROR
+    const userId = driverId(ctx.db, phone, ctx)
+    if (userId === undefined) return 1
+    const row = ctx.db
+      .prepare(
+        `SELECT t.trailer_id, t.record FROM car_trailers t
+         JOIN cars c ON c.car_info_id = t.car_info_id
+         JOIN user_cars uc ON uc.car_info_id = c.car_info_id
+         WHERE uc.user_id = ? AND c.car_no = ? AND t.car_no = ?`,
+      )
+      .get(userId, tractorNo, trailerNo) as { trailer_id: number; record: string } | undefined
+    if (!row) {
+      ctx.print(`司机 ${phone} 的车辆 ${tractorNo} 下没有挂车 ${trailerNo}`)
+      return 1
+    }
+    ctx.db
+      .prepare('UPDATE car_trailers SET record = ?, updated_at = ? WHERE trailer_id = ?')
+      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), row.trailer_id)
+    ctx.print(`挂车 ${trailerNo}（${tractorNo}，司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
+    return 0
+  },
+}
+
+// A record reads as awaiting review when its state is "0" (as text or number) or it has none.
+function awaiting(column: string): string {
+  return `(json_extract(${column}, '$.examState') IS NULL OR CAST(json_extract(${column}, '$.examState') AS TEXT) IN ('', '0'))`
+}
+
+const pendingReviews: OperatorCommand = {
+  name: 'pending-reviews',
+  usage: '',
+  summary: '列出待审核的司机、车辆和挂车',
+  run(args, ctx) {
+    if (args.length > 0) {
+      ctx.print('用法: npm run operator -- pending-reviews')
+      return USAGE_ERROR
+    }
+    const drivers = ctx.db
+      .prepare(
+        `SELECT u.phone, json_extract(d.record, '$.userName') AS name FROM drivers d JOIN users u ON u.user_id = d.user_id
+         WHERE ${awaiting('d.record')} ORDER BY d.updated_at, u.user_id`,
+      )
+      .all() as { phone: string; name: string | null }[]
+    const cars = ctx.db
+      .prepare(
+        `SELECT u.phone, c.car_no FROM cars c JOIN user_cars uc ON uc.car_info_id = c.car_info_id JOIN users u ON u.user_id = uc.user_id
+         WHERE ${awaiting('c.record')} ORDER BY c.updated_at, c.car_info_id`,
+      )
+      .all() as { phone: string; car_no: string }[]
+    const trailers = ctx.db
+      .prepare(
+        `SELECT u.phone, c.car_no AS tractor_no, t.car_no FROM car_trailers t JOIN cars c ON c.car_info_id = t.car_info_id
+         JOIN user_cars uc ON uc.car_info_id = c.car_info_id JOIN users u ON u.user_id = uc.user_id
+         WHERE ${awaiting('t.record')} ORDER BY t.updated_at, t.trailer_id`,
+      )
+      .all() as { phone: string; tractor_no: string; car_no: string }[]
+    if (drivers.length + cars.length + trailers.length === 0) {
+      ctx.print('没有待审核的记录')
+      return 0
+    }
+    for (const d of drivers) ctx.print(`司机 ${d.phone} ${d.name ?? ''}`.trimEnd())
+    for (const c of cars) ctx.print(`车辆 ${c.phone} ${c.car_no}`)
+    for (const t of trailers) ctx.print(`挂车 ${t.phone} ${t.tractor_no} ${t.car_no}`)
+    return 0
+  },
+}
+
+export const REVIEW_COMMANDS: readonly OperatorCommand[] = [reviewDriver, reviewCar, reviewTrailer, pendingReviews]

@@ -1,0 +1,42 @@
+import type { Db } from '../db/database'
+
+// What a waybill's detail and its haul read and write beside the record itself: the record
+// written back, the contract that decides whether the driver may load, and the review states
+// that gate the departure.
+
+/** Writes the record back whole, as the service keeps it (its key is the row's, not a member). */
+export function saveWaybill(db: Db, waybillId: number, record: Record<string, unknown>, now: number): void {
+  const { waybillId: _key, contractId: _contract, ...kept } = record
+  db.prepare('UPDATE waybills SET record = ?, updated_at = ? WHERE waybill_id = ?').run(JSON.stringify(kept), now, waybillId)
+}
+
+export interface WaybillContractState {
+  contractId?: string
+  /** "1" signed, "0" not (or no contract yet). */
+  status: '0' | '1'
+}
+
+/** The contract members of a waybill as the detail sends them. */
+export function waybillContractState(db: Db, waybillId: number): WaybillContractState {
+  const row = db.prepare('SELECT contract_id, signed_at FROM elec_contracts WHERE waybill_id = ?').get(waybillId) as
+    | { contract_id: string; signed_at: number | null }
+    | undefined
+  if (!row) return { status: '0' }
+  return { contractId: row.contract_id, status: row.signed_at === null ? '0' : '1' }
+}
+
+/** The driver's own registration record, if he has one. */
+export function driverRecord(db: Db, userId: number): Record<string, unknown> | undefined {
+  const row = db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined
+  return row && (JSON.parse(row.record) as Record<string, unknown>)
+}
+
+/** Review states arrive as numbers or texts; "1" (or 1) is approved. */
+export function isApproved(record: Record<string, unknown> | undefined): boolean {
+  return record !== undefined && String(record.examState ?? '') === '1'
+}
+
+export function sysConfig(db: Db, key: string): string {
+  const row = db.prepare('SELECT config_value FROM sys_config WHERE config_key = ?').get(key) as { config_value: string } | undefined
+  return row?.config_value ?? ''
+}

@@ -1,0 +1,288 @@
+import { ref, shallowRef, toRaw } from 'vue'
+import { CarInfo, CarQuery } from '@/api/car'
+import { GenerateContract, getSysConfig } from '@/api/common'
+import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
+import { twoDecimalAmount } from '@/components/waybill/feeRows'
+import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
+import { config } from '@/config'
+import { getPlatform } from '@/platform'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
+import { onLoad, onShow } from '@/platform/page'
+import { useUserStore } from '@/store'
+import type { Waybill } from '@/types/waybill'
+import { isRecord } from '@/lib/isRecord'
+import { shipStatusNumber } from '@/utils/shipStatus'
+import { text } from '@/lib/text'
+import { complaintLocation, contractViewLocation, signingLocation } from './detailRules'
+
+/** What the haul adds to the detail once the waybill is there (position, reports, supervision). */
+export interface HaulHooks {
+  /** Right after the waybill's load has been started. */
+  loadStarted?(): void
+  /** The waybill has loaded and the setting "DESTINATION_CHECK" is "1". */
+  locate?(): void
+  /** The waybill has loaded in transit. */
+  inTransit?(): void
+}
+
+export type DetailPhase = 'invalid' | 'loading' | 'error' | 'ready'
+
+export const LOGIN_PAGE = 'pages/login/social'
+export const WAYBILL_TAB = 'pages/waybill/list'
+export const VEHICLE_SHEET_TITLE = '请选择运输车辆'
+export const NO_CONTRACT_TOAST = '暂无合同信息'
+
+/** The record's members the detail rewrites as two-decimal texts, which the service expects back so. */
+const TWO_DECIMAL_MEMBERS = ['totalAmount', 'prepayCardAmount'] as const
+
+/** The record as the detail keeps it: the two amounts rewritten, everything else as it came. */
+export function detailRecord(data: Waybill): Waybill {
+  const record: Waybill = { ...data }
+  for (const member of TWO_DECIMAL_MEMBERS) {
+    if (member in record) record[member] = twoDecimalAmount(record[member]) as Waybill[typeof member]
+  }
+  return record
+}
+
+/** The record as a plain object, as it travels to the service. */
+export function sendable(waybill: Waybill): Waybill {
+  return toRaw(waybill)
+}
+
+/** Goes back one page; with nothing beneath, to the waybill tab. */
+export function leaveDetail(): void {
+  if (!navigateBack()) switchTab(WAYBILL_TAB)
+}
+
+/**
+ * One waybill of the driver: its start-up (the settings one after the other, then the record),
+ * the vehicle change, the contract, the complaint and the arrival. The haul's work (position,
+ * reports) comes in through `hooks`.
+ */
+export function useWaybillDetail(hooks: HaulHooks = {}) {
+  const { feedback, device } = getPlatform()
+  const phase = ref<DetailPhase>('loading')
+  const waybillId = ref('')
+  const waybillSn = ref('')
+  const record = ref<Waybill>({})
+  const mapKey = ref(config.siteInfo.baiduKey)
+  const esignFlag = ref(0)
+  const driverCheck = ref('0')
+  const carExamState = ref('1')
+  /** Whether `carExamState` is the vehicle's own: with the review check on, only once CarInfo has answered. */
+  const examStateKnown = ref(false)
+  const vehicles = shallowRef<string[]>([])
+  const arrivedStatus = ref(false)
+  /** The contract id that "签署合同" was given during this visit. */
+  const generatedContractId = ref('')
+  const busy = ref(false)
+  let examRequest = 0
+  let backFromWebView = false
+
+  function loadVehicles(): void {
+    CarQuery().then(
+      (reply) => {
+        const cars = Array.isArray(reply.data) ? reply.data : []
+        vehicles.value = cars.map((car) => text(car.carNo)).filter((plate) => plate !== '')
+      },
+      () => undefined, // the sheet stays empty
+    )
+  }
+
+  /** With the review check on, the plate's review state; answers that a newer plate overtook are dropped. */
+  function refreshExamState(carNo: unknown): void {
+    if (driverCheck.value !== '1') {
+      examStateKnown.value = true
+      return
+    }
+    const mine = ++examRequest
+    examStateKnown.value = false
+    CarInfo({ carNo: text(carNo) }).then(
+      (reply) => {
+        if (mine !== examRequest) return
+        const data = reply.data
+        if (isRecord(data)) carExamState.value = text(data.examState)
+        examStateKnown.value = true
+      },
+      () => {
+        // The state stays as it was; a pick still waits for the vehicle's own.
+      },
+    )
+  }
+
+  async function readSettings(): Promise<void> {
+    mapKey.value = text((await getSysConfig('BAIDU_KEY')).data)
+    esignFlag.value = Number((await getSysConfig('ESIGN_FLAG')).data)
+    driverCheck.value = text((await getSysConfig('DRIVER_CHECK')).data)
+  }
+
+  async function loadWaybill(): Promise<void> {
+    const reply = await WaybillDetail({ id: waybillId.value })
+    if (!isRecord(reply.data)) throw new Error('The waybill detail came without a record')
+    record.value = detailRecord(reply.data as Waybill)
+    phase.value = 'ready'
+    getSysConfig('DESTINATION_CHECK').then(
+      (setting) => {
+        if (setting.data === '1') hooks.locate?.()
+        else arrivedStatus.value = true
+      },
+      () => undefined, // the unloading ticket stays locked
+    )
+    refreshExamState(record.value.carNo)
+    if (shipStatusNumber(record.value) === 4) hooks.inTransit?.()
+  }
+
+  /** The settings one after the other, then the record; a step that fails offers to start again. */
+  async function start(): Promise<void> {
+    phase.value = 'loading'
+    try {
+      await readSettings()
+      const loading = loadWaybill()
+      hooks.loadStarted?.()
+      await loading
+    } catch {
+      // The client has told the driver why. ESIGN_FLAG and DRIVER_CHECK gate what he may do, so
+      // the screen never goes on with a default for them.
+      phase.value = 'error'
+    }
+  }
+
+  onLoad((query) => {
+    waybillId.value = query.waybillId ?? ''
+    waybillSn.value = query.waybillSn ?? ''
+    if (waybillId.value === '') {
+      phase.value = 'invalid'
+      feedback.toast({ title: '请求参数错误', icon: 'none' })
+      return
+    }
+    if (!useUserStore().hasLogin) {
+      redirectTo(LOGIN_PAGE)
+      return
+    }
+    mapKey.value = config.siteInfo.baiduKey
+    loadVehicles()
+    void start()
+  })
+
+  // Back from signing, the contract's state is read again, so that a signed contract shows at
+  // once and cannot be signed twice; the rest of the record stays as the screen holds it.
+  onShow(() => {
+    if (!backFromWebView) return
+    backFromWebView = false
+    WaybillDetail({ id: waybillId.value }).then(
+      (reply) => {
+        const fresh = reply.data
+        if (!isRecord(fresh)) return
+        record.value.status = fresh.status as Waybill['status']
+        if (typeof fresh.contractId === 'string' && fresh.contractId !== '') record.value.contractId = fresh.contractId
+      },
+      () => undefined,
+    )
+  })
+
+  /** Runs one write at a time: taps while one is under way are ignored. */
+  async function once(write: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await write()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function chooseVehicle(): Promise<void> {
+    if (busy.value) return
+    const index = await feedback.actionSheet({ title: VEHICLE_SHEET_TITLE, items: [...vehicles.value] })
+    const plate = index === undefined ? undefined : vehicles.value[index]
+    if (plate === undefined) return
+    await once(async () => {
+      const previous = record.value.carNo
+      record.value.carNo = plate
+      try {
+        await WaybillUpdate(sendable(record.value))
+      } catch {
+        // A refused plate must not travel on with the reports.
+        record.value.carNo = previous
+        return
+      }
+      feedback.toast({ title: '更换发车车辆成功！', icon: 'none' })
+      refreshExamState(plate)
+    })
+  }
+
+  function signContract(): Promise<void> {
+    return once(async () => {
+      let contractId: unknown
+      try {
+        contractId = (await GenerateContract({})).contractId
+      } catch {
+        return
+      }
+      generatedContractId.value = text(contractId)
+      backFromWebView = true
+      navigateTo(signingLocation(contractId, record.value.waybillId))
+    })
+  }
+
+  function viewContract(): void {
+    const contractId = text(record.value.contractId) || generatedContractId.value
+    if (contractId === '') {
+      feedback.toast({ title: NO_CONTRACT_TOAST, icon: 'none' })
+      return
+    }
+    backFromWebView = true
+    navigateTo(contractViewLocation(contractId))
+  }
+
+  function openComplaint(): void {
+    redirectTo(complaintLocation(record.value.waybillId))
+  }
+
+  function arrive(): Promise<void> {
+    return once(async () => {
+      try {
+        await ArriveWaybill(sendable(record.value))
+      } catch {
+        return
+      }
+      leaveDetail()
+    })
+  }
+
+  function openMap(end: RouteEnd): void {
+    const point = routeMapPlace(record.value, end)
+    if (point) device.openMap(point)
+  }
+
+  function call(phone: unknown): void {
+    const number = text(phone)
+    if (number !== '') device.call(number)
+  }
+
+  return {
+    phase,
+    waybillId,
+    waybillSn,
+    record,
+    mapKey,
+    esignFlag,
+    driverCheck,
+    carExamState,
+    examStateKnown,
+    vehicles,
+    arrivedStatus,
+    busy,
+    retry: start,
+    refreshExamState,
+    chooseVehicle,
+    signContract,
+    viewContract,
+    openComplaint,
+    arrive,
+    openMap,
+    call,
+  }
+}
+
+export type WaybillDetailState = ReturnType<typeof useWaybillDetail>
