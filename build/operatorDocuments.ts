@@ -14,8 +14,11 @@ export function readAndroidPrivacy(root: string): AndroidPrivacyFile {
 
 /**
  * Writes the operator's documents into the build with the build's settings filled in: the two
- * stand-alone agreement documents under static/htm/, from the same texts the agreement pages
- * show, and androidPrivacy.json for the Android package, its links on the operator's web site.
+ * stand-alone agreement documents, from the same texts the agreement pages show, and
+ * androidPrivacy.json for the Android package, its links on the operator's web site. The launch
+ * prompt links to static/<name>.html of the web site, where the operator publishes the build as
+ * it is, so each document is written there as well as under static/htm/, where the app's own
+ * copies have always been.
  */
 export function operatorDocuments(root: string): Plugin {
   let mode = 'production'
@@ -27,9 +30,13 @@ export function operatorDocuments(root: string): Plugin {
     },
     generateBundle() {
       const site = readConfig(loadEnv(mode, root, 'VITE_')).siteInfo
+      const agreement = agreementHtml(registrationAgreement(site))
+      const privacy = agreementHtml(privacyPolicy(site))
       const documents = {
-        'static/htm/regAgreeMent.html': agreementHtml(registrationAgreement(site)),
-        'static/htm/personInfoProtection.html': agreementHtml(privacyPolicy(site)),
+        'static/htm/regAgreeMent.html': agreement,
+        'static/htm/personInfoProtection.html': privacy,
+        'static/regAgreeMent.html': agreement,
+        'static/personInfoProtection.html': privacy,
         'androidPrivacy.json': JSON.stringify(withWebsite(readAndroidPrivacy(root), site.website), null, 2) + '\n',
       }
       for (const [fileName, source] of Object.entries(documents)) this.emitFile({ type: 'asset', fileName, source })

@@ -105,7 +105,7 @@ test.describe('login landing and password login', () => {
 })
 
 test.describe('SMS login', () => {
-  test('asks for a code, sends nothing for five digits and logs in at the sixth, landing on the home tab', async ({ page, freshPhone }) => {
+  test('asks for a code, sends nothing for five digits, sends at the sixth and again for a code pasted over the full field, landing on the home tab', async ({ page, freshPhone }) => {
     const phone = freshPhone()
     const logins = requestsTo(page, SMS_LOGIN_PATH)
     await openApp(page, 'pages/login/mobile')
@@ -124,12 +124,19 @@ test.describe('SMS login', () => {
     await page.keyboard.type(code!.slice(0, 5))
     await page.waitForTimeout(500)
     expect(logins).toHaveLength(0)
-    await page.keyboard.type(code!.slice(5))
+    // A wrong sixth digit sends the code and is refused; the right code pasted over the full
+    // field sends again, though the count of digits never rose.
+    const wrong = code!.slice(0, 5) + ((Number(code![5]) + 1) % 10)
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === SMS_LOGIN_PATH)
+    await page.keyboard.type(wrong.slice(5))
+    await refused
+    await page.keyboard.press('ControlOrMeta+A')
+    await page.keyboard.insertText(code!)
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
-    expect(logins).toHaveLength(1)
-    expect(logins[0]!.postDataJSON()).toEqual({ phone, vcode: code, openId: '', avatarUrl: '', inviteCode: '' })
+    expect(logins.map((r) => (r.postDataJSON() as { vcode: string }).vcode)).toEqual([wrong, code])
+    expect(logins[1]!.postDataJSON()).toEqual({ phone, vcode: code, openId: '', avatarUrl: '', inviteCode: '' })
     expect(await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN'))).not.toBeNull()
   })
 

@@ -12,7 +12,7 @@ describe('the operator documents of the build', () => {
     ;(plugin.configResolved as Hook).call(context, { mode: 'production' })
     ;(plugin.generateBundle as Hook).call(context)
 
-    expect([...emitted.keys()].sort()).toEqual(['androidPrivacy.json', 'static/htm/personInfoProtection.html', 'static/htm/regAgreeMent.html'])
+    expect([...emitted.keys()].sort()).toEqual(['androidPrivacy.json', 'static/htm/personInfoProtection.html', 'static/htm/regAgreeMent.html', 'static/personInfoProtection.html', 'static/regAgreeMent.html'])
     expect(emitted.get('static/htm/regAgreeMent.html')).toMatch(/<title>服务协议<\/title>[\s\S]*《澄舟司机端用户服务协议》/)
     expect(emitted.get('static/htm/personInfoProtection.html')).toMatch(/<title>隐私政策<\/title>[\s\S]*《澄舟司机端个人信息保护及隐私政策》/)
     const file = JSON.parse(emitted.get('androidPrivacy.json')!) as { version: string; message: string }

@@ -19,6 +19,7 @@ import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
 import { freightRoutes } from './routes/freight'
 import { stationRoutes } from './routes/stations'
+import { supplyRoutes } from './routes/supply'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { walletRoutes } from './routes/wallet'
@@ -131,6 +132,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(accountRoutes, ctx)
     await app.register(waybillHaulRoutes, ctx)
     await app.register(carRoutes, ctx)
+    await app.register(supplyRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -1,5 +1,6 @@
+import { watch, type Ref } from 'vue'
 import { getPlatform } from '@/platform'
-import { onUnload } from '@/platform/page'
+import { onUnload, usePageVisible } from '@/platform/page'
 import type { Feedback, LocationService, PositionFix } from '@/platform/types'
 
 // Taking a position fix and getting one back after a failure: the rule the location page and the
@@ -123,10 +124,35 @@ export function createPositionFixer(options: PositionFixerOptions): PositionFixe
   }
 }
 
-/** The fixer of the page being set up, on the phone's position service; stopped when the page unloads. */
+/**
+ * A schedule whose runs wait while `visible` is false: a retry that comes due on a covered page
+ * runs when the page is shown again, not behind the driver's back.
+ */
+export function visibleSchedule(visible: Readonly<Ref<boolean>>, schedule = defaultSchedule) {
+  return (run: () => void, ms: number): (() => void) => {
+    let stopWatching: (() => void) | undefined
+    const cancelTimer = schedule(() => {
+      if (visible.value) return run()
+      stopWatching = watch(visible, (shown) => {
+        if (!shown) return
+        stopWatching?.()
+        run()
+      })
+    }, ms)
+    return () => {
+      cancelTimer()
+      stopWatching?.()
+    }
+  }
+}
+
+/**
+ * The fixer of the page being set up, on the phone's position service: its retries wait while
+ * the page is out of sight, and it stops when the page unloads.
+ */
 export function usePositionFix(onFix: (fix: PositionFix) => void): PositionFixer {
   const { location, feedback } = getPlatform()
-  const fixer = createPositionFixer({ location, feedback, onFix })
+  const fixer = createPositionFixer({ location, feedback, onFix, schedule: visibleSchedule(usePageVisible()) })
   onUnload(() => fixer.stop())
   return fixer
 }

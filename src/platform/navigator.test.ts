@@ -93,7 +93,8 @@ describe('page stack', () => {
     first!.count.value = 5
     await settle()
     expect(second!.count.value).toBe(0)
-    expect(wrapper.findAll('[data-tag^="list#"]').map((w) => w.text())).toEqual(['5', '0'])
+    // The covered one is deactivated: only the top page's nodes are in the document.
+    expect(wrapper.findAll('[data-tag^="list#"]').map((w) => w.text())).toEqual(['0'])
 
     stack.navigateBack()
     await settle()

@@ -30,7 +30,14 @@ export class PageEntry {
   /** onLoad has run: the page component is mounted. */
   loaded = false
   /** Between an onShow and the next onHide or onUnload. */
-  shown = false
+  get shown(): boolean {
+    return this.visible.value
+  }
+  set shown(value: boolean) {
+    this.visible.value = value
+  }
+  /** `shown` for those who watch it: the page is in sight. */
+  readonly visible = ref(false)
   closed = false
 
   constructor(

@@ -1,15 +1,18 @@
-import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { getPageStack, type PageEntry, type PageQuery } from './navigator'
 
 // Page lifecycle as hooks called inside a page's setup, like a phone's page callbacks.
 
 const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
-const PAGE_HOST: InjectionKey<number> = Symbol('page-host')
+const PAGE_OVERLAYS: InjectionKey<HTMLElement> = Symbol('page-overlays')
 
-/** Called by the page host for the page it renders. */
-export function providePageEntry(entry: PageEntry): void {
+/** The key of the page component's own vnode: its hooks live as long as the page. */
+export const PAGE_ROOT_KEY = Symbol('page-root')
+
+/** Called by the page host for the page it renders, with the container of the page's overlays. */
+export function providePageEntry(entry: PageEntry, overlays?: HTMLElement): void {
   provide(PAGE_ENTRY, entry)
-  provide(PAGE_HOST, getCurrentInstance()?.uid ?? -1)
+  if (overlays) provide(PAGE_OVERLAYS, overlays)
 }
 
 /**
@@ -19,7 +22,7 @@ export function providePageEntry(entry: PageEntry): void {
 function addHook<T>(list: T[], fn: T): void {
   list.push(fn)
   const component = getCurrentInstance()
-  if (!component || component.parent?.uid === inject(PAGE_HOST, -1)) return
+  if (!component || component.vnode.key === PAGE_ROOT_KEY) return
   onBeforeUnmount(() => {
     const at = list.indexOf(fn)
     if (at >= 0) list.splice(at, 1)
@@ -30,11 +33,6 @@ function currentEntry(hook: string): PageEntry {
   const entry = inject(PAGE_ENTRY, undefined)
   if (!entry) throw new Error(`${hook} must be called inside a page's setup`)
   return entry
-}
-
-/** Whether the component being set up belongs to a page (shared components may live elsewhere too). */
-export function inPage(): boolean {
-  return inject(PAGE_ENTRY, undefined) !== undefined
 }
 
 /** Once, when the page is created, with its query decoded. */
@@ -65,6 +63,33 @@ export function onUnload(fn: () => void): void {
 /** When the page's scroll container reaches its end. */
 export function onReachBottom(fn: () => void): void {
   addHook(currentEntry('onReachBottom').hooks.reachBottom, fn)
+}
+
+const ALWAYS_VISIBLE: Readonly<Ref<boolean>> = readonly(ref(true))
+
+/**
+ * Whether the page of the component being set up is in sight: the top page, with the app in the
+ * foreground. Outside a page (a part mounted on its own) it is always true.
+ *
+ * How to use: a timer, retry, poll or count-down of our own runs only while this is true.
+ *
+ *   const visible = usePageVisible()
+ *   watch(visible, (shown) => (shown ? start() : stop()), { immediate: true })
+ *
+ * The kit's parts need nothing: a covered page is deactivated as KeepAlive does it, so they get
+ * onDeactivated / onActivated (their popups close and reopen, count-downs and swipes pause), and
+ * so may ours, where "covered" is enough and the app's background does not matter.
+ */
+export function usePageVisible(): Readonly<Ref<boolean>> {
+  return inject(PAGE_ENTRY, undefined)?.visible ?? ALWAYS_VISIBLE
+}
+
+/**
+ * Where an overlay of the component being set up is teleported: the page's own container, which
+ * is hidden with the page, or the document's body outside a page.
+ */
+export function usePageTeleport(): HTMLElement | 'body' {
+  return inject(PAGE_OVERLAYS, undefined) ?? 'body'
 }
 
 /** The query of the page being set up. */

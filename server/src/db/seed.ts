@@ -19,6 +19,7 @@ import { waybillStatesStep } from './seedWaybillStates'
 import { demoFleetStep } from './seedFleet'
 import { demoWalletStep } from './seedWallet'
 import { secondDemoDriverStep } from './seedSecondDriver'
+import { supplySourcesStep } from './seedSupply'
 
 export interface SeedContext {
   db: Db
@@ -350,6 +351,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   demoWalletStep(DEMO_DRIVER_PHONE),
   secondDemoDriverStep,
+  supplySourcesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -8,6 +8,7 @@ import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
 import { payWaybill, type PayOutcome } from '../records/payments'
 import { REVIEW_COMMANDS } from './reviewCommands'
+import { publishSupplyCommand } from './publishSupply'
 
 export interface OperatorContext {
   db: Db
@@ -126,7 +127,7 @@ const payWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand, publishSupplyCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

@@ -5,7 +5,7 @@ import { isSafeObjectKey } from '../oss/objectKey'
 import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
-import { bodyOf, parseId, queryOf, textMember } from '../requestData'
+import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -13,12 +13,6 @@ const MAX_PAGE_SIZE = 100
 const MAX_KEYWORDS = 100
 const MAX_EXCEPTION_PICTURES = 6
 const MAX_EXCEPTION_TEXT = 500
-
-function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
-  const value = Number(text)
-  return value >= 1 ? Math.min(value, max) : fallback
-}
 
 /**
  * The object key of an address in this service's storage, or undefined for any other address.

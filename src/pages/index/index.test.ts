@@ -72,16 +72,18 @@ describe('home page', () => {
       await settle()
       expect(stack.stack.map((e) => e.route.path)).toEqual(['pages/index/index', path])
       stack.navigateBack()
+      await settle()
     }
     await tile('我的运单').trigger('click')
     expect(stack.stack.map((e) => e.route.path)).toEqual(['pages/waybill/list'])
   })
 
   it('opens the waybill search from the search bar, and offers the share data where the phone can share', async () => {
-    const { wrapper, stack, platform } = await openHome({ code: 200, data: [] })
+    const { wrapper, stack, platform, settle } = await openHome({ code: 200, data: [] })
     await wrapper.find('.home__search-bar').trigger('click')
     expect(stack.top?.location).toBe('pages/search/search?type=2')
     stack.navigateBack()
+    await settle()
     await wrapper.find('.home__share').trigger('click')
     expect(platform.device.shares).toEqual([
       { title: '澄舟司机端', text: '澄舟司机端，司机运货好帮手', path: '/pages/index/index', imageUrl: '/oss/brand/logo.svg' },

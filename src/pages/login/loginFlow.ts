@@ -6,6 +6,16 @@ import { isRecord } from '@/lib/isRecord'
 /** The pause between the success toast and the switch to a tab, ms. */
 export const AFTER_LOGIN_DELAY_MS = 300
 
+export const PHONE_MAX_LENGTH = 11
+
+/**
+ * What a phone field keeps of a change: its digits, at most eleven. The spaces and dashes of a
+ * pasted "138 0000 0000" go before the length is capped, so they cost no digit.
+ */
+export function phoneInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH)
+}
+
 export const PASSWORD_LOGIN_TAB = 'pages/user/user'
 export const SMS_LOGIN_TAB = 'pages/index/index'
 

@@ -92,6 +92,12 @@ describe('password login', () => {
     expect((phone.element as HTMLInputElement).value).toBe('138')
     await phone.setValue('138000000001234')
     expect((phone.element as HTMLInputElement).value).toBe('13800000000')
+    // A pasted number loses its spaces and dashes before the cap, so no digit goes with them.
+    for (const pasted of ['138 0000 0000', '138-0000-0000', ' 13800000000 ']) {
+      await phone.setValue('')
+      await phone.setValue(pasted)
+      expect((phone.element as HTMLInputElement).value).toBe('13800000000')
+    }
     await password.setValue('x'.repeat(25))
     expect((password.element as HTMLInputElement).value).toBe('x'.repeat(18))
   })
@@ -143,6 +149,29 @@ describe('password login', () => {
   ])('shows only the client’s toast for %s', async (_case, login, toasts) => {
     const { platform } = await openAndLogin('13800000000', 'pass1', login)
     expect(platform.feedback.toastTitles).toEqual(toasts)
+  })
+
+  it('ignores taps while a login is on its way, and takes them again once it is answered', async () => {
+    const replies: (() => void)[] = []
+    mounted = await mountPage('pages/login/mobile', screens, (p) => {
+      const answer = service({ code: 500, msg: '登录失败', message: '手机号或密码错误' })
+      p.transport.handler = (req) =>
+        req.url.endsWith('/oauth/token') ? new Promise((resolve) => replies.push(() => resolve(answer(req)))) : answer(req)
+    })
+    const { wrapper, platform, settle } = mounted
+    await wrapper.find('.password-login__phone input').setValue('13800000000')
+    await wrapper.find('.password-login__password input').setValue('pass1')
+    const tap = () => wrapper.find('.password-login__submit').trigger('click')
+    await tap()
+    await tap()
+    await settle()
+    expect(platform.transport.requests).toHaveLength(1)
+    replies[0]!()
+    await settle()
+    expect(platform.feedback.toastTitles).toEqual(['登录失败', '手机号或密码错误'])
+    await tap()
+    await settle()
+    expect(platform.transport.requests).toHaveLength(2)
   })
 
   it('opens the SMS login from its link', async () => {

@@ -24,6 +24,10 @@ describe('SMS phone entry', () => {
     expect(button().classes()).toContain('van-button--default')
     await wrapper.find('.sms-entry__phone input').setValue('13912340001')
     expect(button().classes()).toContain('van-button--primary')
+    await wrapper.find('.sms-entry__phone input').setValue('')
+    await wrapper.find('.sms-entry__phone input').setValue('139 1234 0001')
+    expect((wrapper.find('.sms-entry__phone input').element as HTMLInputElement).value).toBe('13912340001')
+    expect(button().classes()).toContain('van-button--primary')
   })
 
   it.each([
@@ -152,6 +156,17 @@ describe('SMS code entry', () => {
     await type(m, '123450')
     expect(logins(m).map((r) => (r.data as { vcode: string }).vcode)).toEqual(['123456', '123450'])
     expect(m.platform.feedback.toastTitles).toEqual(['验证码错误', '登录成功'])
+  })
+
+  it('sends six digits that replace six others at once, and the same six again', async () => {
+    loginReplies = [{ code: 500, msg: '验证码错误' }, { code: 500, msg: '验证码错误' }]
+    const m = await openCode()
+    await type(m, '111111')
+    // Pasted over the full field, or filled in by the phone: the count never rises to six.
+    await type(m, '222222')
+    await type(m, '222222')
+    expect(logins(m).map((r) => (r.data as { vcode: string }).vcode)).toEqual(['111111', '222222', '222222'])
+    expect(m.platform.feedback.toastTitles).toEqual(['验证码错误', '验证码错误', '登录成功'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { ref } from 'vue'
 import { smsLogin } from '@/api/auth'
 import { SMSAPI } from '@/api/common'
 import { getPlatform } from '@/platform'
@@ -30,7 +30,7 @@ function sendCode(phone: string): void {
 
 /**
  * The code entry: asks for a code when it opens, counts down the wait for another, and logs in
- * as soon as six digits are in (again after each correction).
+ * whenever the field holds six digits after a change (one login at a time).
  */
 export function useCodeLogin() {
   const phone = ref('')
@@ -61,24 +61,31 @@ export function useCodeLogin() {
   })
   onUnload(stopCountdown)
 
+  let loggingIn = false
+
   async function login(vcode: string): Promise<void> {
+    if (loggingIn) return
+    loggingIn = true
     let data
     try {
       data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
     } catch {
       return // the client has shown the service's message; the driver corrects the digits
+    } finally {
+      loggingIn = false
     }
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
     enterAfterLogin(store, SMS_LOGIN_TAB)
   }
 
-  watch(code, (now, before) => {
-    if (now.length === CODE_LENGTH && before.length !== CODE_LENGTH) void login(now)
-  })
-
+  /**
+   * Each change of the field: six digits log in, also when they replace six others at once (a
+   * paste, the phone's own fill) or come again unchanged.
+   */
   function setCode(text: string): void {
     code.value = codeDigits(text)
+    if (code.value.length === CODE_LENGTH) void login(code.value)
   }
 
   async function offerResend(): Promise<void> {

@@ -5,9 +5,8 @@ import { useUserStore } from '@/store'
 import { LOGIN_TYPE_PASSWORD } from '@/store/modules/user'
 import { strEnc } from '@/utils/des'
 import { isMobile } from '@/utils/validate'
-import { enterAfterLogin, PASSWORD_LOGIN_TAB, refusalMessage, toast } from './loginFlow'
+import { enterAfterLogin, PASSWORD_LOGIN_TAB, phoneInput, refusalMessage, toast } from './loginFlow'
 
-export const PHONE_MAX_LENGTH = 11
 export const PASSWORD_MAX_LENGTH = 18
 
 /** Phone number and password; the checks run in this order and the first failing one stops. */
@@ -15,8 +14,11 @@ export function usePasswordLogin() {
   const phone = ref('')
   const password = ref('')
   const store = useUserStore()
+  /** One login at a time: a second tap meanwhile would log in twice, with two tokens and two tab switches. */
+  let loggingIn = false
 
   async function login(): Promise<void> {
+    if (loggingIn) return
     if (!isMobile(phone.value)) {
       toast('手机号不正确')
       return
@@ -27,6 +29,7 @@ export function usePasswordLogin() {
     }
     const [first, second, third] = config.desKeys
     const body = { username: phone.value, password: strEnc(password.value, first, second, third) }
+    loggingIn = true
     try {
       await store.Login(LOGIN_TYPE_PASSWORD, body)
     } catch (failure) {
@@ -34,10 +37,12 @@ export function usePasswordLogin() {
       const message = refusalMessage(failure)
       if (message !== '') toast(message)
       return
+    } finally {
+      loggingIn = false
     }
     toast('登录成功', 'success')
     enterAfterLogin(store, PASSWORD_LOGIN_TAB)
   }
 
-  return { phone, password, login, openSmsLogin: () => navigateTo('pages/login/account') }
+  return { phone, password, login, phoneInput, openSmsLogin: () => navigateTo('pages/login/account') }
 }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/platform/navigator'
 import { isMobile } from '@/utils/validate'
-import { toast } from './loginFlow'
+import { phoneInput, toast } from './loginFlow'
 
 /** The SMS login's phone entry. */
 export function useSmsPhoneEntry() {
@@ -18,6 +18,7 @@ export function useSmsPhoneEntry() {
 
   return {
     phone,
+    phoneInput,
     valid,
     requestCode,
     openPasswordLogin: () => navigateTo('pages/login/mobile'),

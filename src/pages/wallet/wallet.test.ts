@@ -91,6 +91,7 @@ describe('the wallet tab', () => {
     await m.settle()
     expect(top(m)).toBe('pages/login/social')
     m.stack.navigateBack()
+    await m.settle()
     await m.wrapper.find('.wallet__fuel').trigger('click')
     expect(m.platform.feedback.toastTitles).toEqual(['暂无加油卡'])
   })
