@@ -18,6 +18,7 @@ import { demoWaybillsStep } from './seedWaybills'
 import { waybillStatesStep } from './seedWaybillStates'
 import { demoFleetStep } from './seedFleet'
 import { demoWalletStep } from './seedWallet'
+import { demoDispatchStep } from './seedDispatch'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { supplySourcesStep } from './seedSupply'
 
@@ -352,6 +353,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoWalletStep(DEMO_DRIVER_PHONE),
   secondDemoDriverStep,
   supplySourcesStep,
+  demoDispatchStep(DEMO_DRIVER_PHONE),
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -7,6 +7,7 @@ import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
 import { payWaybill, type PayOutcome } from '../records/payments'
+import { dispatchWaybillTo } from '../db/seedDispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
 import { publishSupplyCommand } from './publishSupply'
 
@@ -126,8 +127,28 @@ const payWaybillCommand: OperatorCommand = {
   },
 }
 
+const dispatchWaybillCommand: OperatorCommand = {
+  name: 'dispatch-waybill',
+  usage: '<手机号>',
+  summary: '给该手机号的司机派一条运输中的调度运单（待上传装车与卸车磅单）',
+  run(args, ctx) {
+    const [phone] = args
+    if (!phone || args.length > 1 || !isMobile(phone)) {
+      ctx.print('用法: npm run operator -- dispatch-waybill <手机号>')
+      return USAGE_ERROR
+    }
+    const waybillSn = dispatchWaybillTo(ctx.db, phone, ctx.now())
+    if (!waybillSn) {
+      ctx.print(`没有手机号为 ${phone} 的司机`)
+      return 1
+    }
+    ctx.print(`已派单 ${waybillSn} 给 ${phone}`)
+    return 0
+  },
+}
+
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand, publishSupplyCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

@@ -5,18 +5,12 @@ import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDispatchedWaybill, netWeight, storeTicketReport, type TicketReport } from '../records/dispatch'
 import { listWaybills } from '../records/waybills'
-import { bodyOf, queryOf } from '../requestData'
+import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
 import { ownStorageKey } from './waybill'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
 const MAX_KEYWORDS = 100
-
-function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
-  const value = Number(text)
-  return value >= 1 ? Math.min(value, max) : fallback
-}
 
 /** completeStatus: 1 lists those still missing a ticket, 2 those with both, anything else all. */
 function ticketFilter(completeStatus: string | undefined): boolean | undefined {
@@ -36,6 +30,14 @@ export async function dispatchRoutes(app: FastifyInstance, ctx: ServiceContext):
       pageSize: positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
     })
     return page(rows, total)
+  })
+
+  // The photo report of the waybill screens. Only dispatched waybills are reported here so far;
+  // the driver's own hauls report their loading and unloading through the haul's own rules.
+  app.post('/api/sys-api/app/waybill/upload', { preHandler: ctx.requireLogin }, async (request) => {
+    const id = parseId(textMember(bodyOf(request), 'waybillId'))
+    if (!findDispatchedWaybill(ctx.db, request.userId, id)) return fail(500, '运单不存在')
+    return reportDispatchedTickets(ctx, request, id!)
   })
 }
 

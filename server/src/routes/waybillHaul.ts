@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { offerContractId } from '../esign/contracts'
 import { findDriverWaybill } from '../records/waybills'
 import { findDriverCarByPlate } from '../records/cars'
+import { dispatchedDetail } from './dispatch'
 import { saveWaybill, waybillContractState } from '../records/waybillHaul'
 import { bodyOf, parseId, queryOf, textMember } from '../requestData'
 
@@ -18,8 +19,10 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   const guarded = { preHandler: ctx.requireLogin }
 
   app.get(`${WAYBILL}/queryById`, guarded, async (request) => {
-    const waybill = findDriverWaybill(db, request.userId, parseId(queryOf(request).id))
-    if (!waybill) return fail(500, '运单不存在')
+    const id = parseId(queryOf(request).id)
+    const waybill = findDriverWaybill(db, request.userId, id)
+    // A dispatched waybill shares the id space and the detail path; it has no contract.
+    if (!waybill) return dispatchedDetail(ctx, request.userId, id) ?? fail(500, '运单不存在')
     // Whether the driver may load follows from the contract itself, not from a copy in the record.
     const contract = waybillContractState(db, waybill.waybillId as number)
     const detail: Record<string, unknown> = { ...waybill, status: contract.status }
