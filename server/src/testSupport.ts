@@ -127,3 +127,27 @@ export async function smsLoginToken(server: TestServer, phone: string): Promise<
   if (!token) throw new Error(`the text-message login failed: ${reply.body}`)
   return token
 }
+
+/**
+ * Uploads a picture as the app does, under a policy asked for with the driver's token, and
+ * answers the public address the app would send on.
+ */
+export async function uploadPicture(app: FastifyInstance, token: string, bytes: Uint8Array, fileName = 'photo.png'): Promise<string> {
+  const policyReply = await app.inject({ method: 'POST', url: '/api/sys-api/api/common/getOSSClient', headers: { token }, payload: {} })
+  const policy = (policyReply.json() as { data: Record<string, string> }).data
+  const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.')) : ''
+  const key = `${policy.dir}/${policy.fileName}${extension}`
+  const boundary = '----picture' + policy.fileName
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+  const head =
+    field('key', key) +
+    field('OSSAccessKeyId', policy.accessid!) +
+    field('policy', policy.policy!) +
+    field('signature', policy.signature!) +
+    field('success_action_status', '200') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+  const payload = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)])
+  const stored = await app.inject({ method: 'POST', url: '/oss', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  if (stored.statusCode !== 200) throw new Error(`the upload failed: ${stored.statusCode} ${stored.body}`)
+  return `${policy.host}/${key}`
+}
