@@ -82,7 +82,8 @@ export type PayOutcome =
 export function payWaybill(db: Db, waybillSn: string, now: number): PayOutcome {
   return db.transaction((): PayOutcome => {
     const row = db
-      .prepare('SELECT waybill_id, user_id, record FROM waybills WHERE waybill_sn = ? AND dropped_at IS NULL')
+      // The wallet settles the driver's own hauls; dispatched waybills are not paid through it.
+      .prepare('SELECT waybill_id, user_id, record FROM waybills WHERE waybill_sn = ? AND dropped_at IS NULL AND dispatched = 0')
       .get(waybillSn) as (WaybillRow & { user_id: number }) | undefined
     if (!row) return { ok: false, reason: 'not-found' }
     const waybill = waybillOf(row)
