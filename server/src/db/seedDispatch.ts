@@ -48,6 +48,8 @@ function dispatchRecord(db: Db, route: RouteSeed, tickets: Tickets, now: number,
     ...record,
     waybillSn,
     ...ticketMembers(tickets),
+    // The dispatch screens show the driving time as sent, in hours.
+    duration: Math.round(Number(record.duration) / 6) / 10,
     // The weights are the driver's to type with the tickets.
     sendWeight: tickets === 'none' ? '' : record.sendWeight,
     loadWeight: tickets === 'both' ? record.loadWeight : '',
