@@ -68,7 +68,7 @@ test('a driver works a dispatched waybill from the home tile to both tickets', a
   await entry.locator('.dispatch-card__open', { hasText: '上传磅单' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/detail')
   const detail = topPage(page).locator('.dispatch-detail')
-  await expect(detail.locator('.dispatch-detail__sn')).toHaveText(waybillSn)
+  await expect(detail.locator('.number-head__sn')).toHaveText(waybillSn)
   await detail.locator('.dispatch-detail__send-weight input').fill('31.5')
   await page.screenshot({ path: 'test-results/dispatch-detail.png' })
   await uploadTicket(page, 'pickup', [200, 120, 40])

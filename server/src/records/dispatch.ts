@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { waybillOf, type WaybillRow } from './waybills'
+import { findDriverWaybill } from './waybills'
 
 // Waybills the operator dispatched to a driver: waybills of the same id space and record, flagged
 // in their row. The driver delivers two weighbridge ticket photos and the net weights for them;
@@ -7,11 +7,7 @@ import { waybillOf, type WaybillRow } from './waybills'
 
 /** One of the driver's dispatched waybills. */
 export function findDispatchedWaybill(db: Db, userId: number, waybillId: number | undefined): Record<string, unknown> | undefined {
-  if (waybillId === undefined) return undefined
-  const row = db
-    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL AND dispatched = 1')
-    .get(waybillId, userId) as WaybillRow | undefined
-  return row && waybillOf(row)
+  return findDriverWaybill(db, userId, waybillId, true)
 }
 
 export function insertDispatchedWaybill(db: Db, userId: number, record: Record<string, unknown>, now: number): number {

@@ -62,11 +62,19 @@ export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<
   return { rows: rows.map(waybillOf), total }
 }
 
-/** One of the driver's own waybills (not a dispatched one) that he has not dropped. */
-export function findDriverWaybill(db: Db, userId: number, waybillId: number | undefined): Record<string, unknown> | undefined {
+/**
+ * One of the driver's own waybills that he has not dropped; with `dispatched`, one of those the
+ * operator dispatched to him instead.
+ */
+export function findDriverWaybill(
+  db: Db,
+  userId: number,
+  waybillId: number | undefined,
+  dispatched = false,
+): Record<string, unknown> | undefined {
   if (waybillId === undefined) return undefined
   const row = db
-    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL AND dispatched = 0')
-    .get(waybillId, userId) as WaybillRow | undefined
+    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL AND dispatched = ?')
+    .get(waybillId, userId, dispatched ? 1 : 0) as WaybillRow | undefined
   return row && waybillOf(row)
 }

@@ -131,7 +131,7 @@ describe('the dispatch list', () => {
     await m.settle()
     answers[0]!({ code: 200, rows: [dispatched(1), dispatched(2)], total: 2 })
     await m.settle()
-    expect(visible(m).findAll('.dispatch-card').map((c) => c.find('.dispatch-card__sn').text())).toEqual(['YD202506020007'])
+    expect(visible(m).findAll('.dispatch-card').map((c) => c.find('.number-head__sn').text())).toEqual(['YD202506020007'])
 
     m.stack.pageReachedBottom(m.stack.top!)
     await m.settle()

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { PayDetails } from '@/api/waybill'
 import { loggedInOrLanding } from '@/composables/loginGate'
-import { getPlatform } from '@/platform'
+import { requiredQueryId } from '@/composables/pageQueryId'
 import { navigateTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
@@ -17,11 +17,8 @@ export function usePayDetails() {
 
   onLoad((query) => {
     if (!loggedInOrLanding()) return
-    const id = query.id
-    if (id === undefined || id === '') {
-      getPlatform().feedback.toast({ title: '请求参数错误', icon: 'none' })
-      return
-    }
+    const id = requiredQueryId(query)
+    if (id === undefined) return
     PayDetails({ id }).then(
       (reply) => {
         if (isRecord(reply.data)) payment.value = reply.data

@@ -1,6 +1,7 @@
 import { ref, toRaw } from 'vue'
 import { WaybillDetail, WaybillPicUploadAPI } from '@/api/waybill'
 import { loggedInOrLanding } from '@/composables/loginGate'
+import { requiredQueryId } from '@/composables/pageQueryId'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
 import { isRecord } from '@/lib/isRecord'
 import { asJsonObject } from '@/lib/json'
@@ -50,11 +51,8 @@ export function useDispatchDetail() {
 
   onLoad((query) => {
     if (!loggedInOrLanding()) return
-    const id = query.id
-    if (id === undefined || id === '') {
-      getPlatform().feedback.toast({ title: '请求参数错误', icon: 'none' })
-      return
-    }
+    const id = requiredQueryId(query)
+    if (id === undefined) return
     WaybillDetail({ id }).then(
       (reply) => {
         record.value = isRecord(reply.data) ? (reply.data as Waybill) : {}
