@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 
-const backArrow = (page: Page) => page.locator('.van-nav-bar__left .van-icon-arrow-left')
+const backArrow = (page: Page) => page.locator('.van-nav-bar__left .back-arrow')
 const tile = (page: Page, title: string) => page.locator('.home__tile', { hasText: title })
 
 async function homeBannerPictures(page: Page): Promise<string[]> {

@@ -33,7 +33,7 @@ test.describe('the app shell', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
     await expect(page).toHaveURL(/#\/pages\/waybillSupply\/list$/)
     await expect(page.locator('.van-tabbar')).toHaveCount(0)
-    await expect(page.locator('.van-nav-bar__left .van-icon-arrow-left')).toBeVisible()
+    await expect(page.locator('.van-nav-bar__left .back-arrow')).toBeVisible()
 
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

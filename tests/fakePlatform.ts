@@ -7,6 +7,7 @@ import type {
   AddressHistory,
   KeyValueStorage,
   LaunchPrompt,
+  LocalFiles,
   LocationService,
   LocationPermission,
   MapPlace,
@@ -66,6 +67,14 @@ export class FakeUploader implements Uploader {
   async upload(u: UploadRequest): Promise<UploadResponse> {
     this.uploads.push(u)
     return this.handler(u)
+  }
+}
+
+/** Records the local addresses let go of. */
+export class FakeFiles implements LocalFiles {
+  readonly released: string[] = []
+  release(url: string): void {
+    this.released.push(url)
   }
 }
 
@@ -271,6 +280,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
   uploader: FakeUploader
+  files: FakeFiles
   feedback: FakeFeedback
   device: FakeDevice
   console: FakeConsole
@@ -288,6 +298,7 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     storage: new FakeStorage(),
     transport: new FakeTransport(),
     uploader: new FakeUploader(),
+    files: new FakeFiles(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
     console: new FakeConsole(),

@@ -1,4 +1,5 @@
 import { http } from '@/utils/request'
+import type { HttpClientApi } from '@/utils/request'
 import type { LoginResult, PasswordLoginBody, SmsCodeRequest, SmsLoginBody } from '@/types/auth'
 import type { JsonObject } from '@/types/common'
 
@@ -14,9 +15,12 @@ export function weixinMiniAppLogin(body?: JsonObject) {
   return http.post<LoginResult>('/api/velmora-auth/oauth/wxLogin', body)
 }
 
-/** The login renewal; its token travels in the header, so the body stays empty. */
-export function refreshToken() {
-  return http.post<LoginResult>('/api/velmora-auth/oauth/refresh')
+/**
+ * The login renewal; its token travels in the header, so the body stays empty. The client
+ * hands the renewal a client of its own that marks the request (see RefreshEndpoint).
+ */
+export function refreshToken(client: HttpClientApi = http) {
+  return client.post<LoginResult>('/api/velmora-auth/oauth/refresh')
 }
 
 export function AuthRefreshToken(body?: JsonObject) {

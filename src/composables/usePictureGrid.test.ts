@@ -134,6 +134,59 @@ describe('the picture grid bookkeeping', () => {
     expect(grid.grids['3'].map((e) => [e.file?.name, e.status])).toEqual([['a.png', 'success']])
   })
 
+  it('lets go of each local address when its entry is stored, deleted (also while it uploads), replaced, or the grid goes', async () => {
+    const record: Record<string, unknown> = {}
+    const grid = usePictureGrid({ slots: ['1', '5'], record: () => record, fields: { '5': 'accid' } })
+    const released = platform.files.released
+    const done = grid.afterRead('5', pick('a.png', 'b.png', 'c.png'))
+    await storeNext()
+    expect(released).toEqual(['blob:local/a.png'])
+    expect(grid.grids['5'][0]).not.toHaveProperty('objectUrl')
+
+    grid.deletePic('5', 1) // b.png goes while it uploads
+    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png'])
+    await storeNext() // b.png's post lands after its delete: it fills nothing
+    expect(record.accid).toBe('http://oss.test/oss/driver/d/n1.png')
+    await flushPromises()
+    pending.shift()!.reject(new Error('Network Error')) // c.png fails: its local address still shows it
+    await done
+    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png'])
+
+    const slotOne = grid.afterRead('1', pick('d.png'))
+    await storeNext()
+    await slotOne
+    grid.fill('1', 'http://oss.test/oss/stored.png')
+    const next = grid.afterRead('1', pick('e.png'))
+    await flushPromises()
+    grid.fill('1', '') // replaced while it uploads
+    pending.shift()!.resolve({ statusCode: 200, data: '' })
+    await next
+    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png'])
+
+    grid.release()
+    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png', 'blob:local/c.png'])
+  })
+
+  it('keeps a stored picture stored when the step after it fails, and goes on with the pick', async () => {
+    const followUps: string[] = []
+    const grid = usePictureGrid({
+      slots: ['2'],
+      onStored: async (_slot, address) => {
+        followUps.push(address)
+        if (followUps.length === 1) throw new Error('recognition failed')
+      },
+    })
+    const done = grid.afterRead('2', pick('a.png', 'b.png'))
+    await storeNext()
+    await storeNext()
+    await done
+    expect(grid.grids['2'].map((e) => [e.status, e.url])).toEqual([
+      ['success', 'http://oss.test/oss/driver/d/n1.png'],
+      ['success', 'http://oss.test/oss/driver/d/n2.png'],
+    ])
+    expect(followUps).toHaveLength(2)
+  })
+
   it('drops a pick that the caller’s checks refuse, and fills a slot from a stored address', async () => {
     const grid = usePictureGrid({ slots: ['4'], acceptPick: () => false })
     await grid.afterRead('4', pick('a.png'))

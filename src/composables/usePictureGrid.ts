@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicyRequest } from '@/types/common'
 import { ObjectStorageUpload } from '@/api/ossUpload'
@@ -6,6 +7,8 @@ import { ObjectStorageUpload } from '@/api/ossUpload'
 // The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each
 // entry turned "success" with its public address. The screens differ only in the options below.
+// A picked picture's local address holds the photo in memory: it is let go of as soon as the
+// entry no longer shows it (stored, deleted, replaced) and when the grid goes.
 
 /** A grid's name on its screen, "1" to "5". */
 export type GridSlot = '1' | '2' | '3' | '4' | '5'
@@ -61,7 +64,10 @@ export interface PictureGridOptions {
   record?: () => Record<string, unknown> | undefined
   /** The record field of each slot that keeps its address. */
   fields?: Partial<Record<GridSlot, string>>
-  /** What follows once an address has been stored (a report, picture recognition). */
+  /**
+   * What follows once an address has been stored (a report, picture recognition). Its failure
+   * is its own to tell: the picture stays stored.
+   */
   onStored?: (slot: GridSlot, address: string) => void | Promise<void>
 }
 
@@ -93,6 +99,14 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).includes(entry)
   }
 
+  /** Lets go of the entry's local address, once it shows none any more. */
+  function releaseLocal(entry: GridEntry): void {
+    const local = entry.objectUrl
+    if (!local) return
+    delete entry.objectUrl
+    getPlatform().files.release(local)
+  }
+
   function markFailed(entry: GridEntry): void {
     entry.status = 'failed'
     entry.message = FAILED_MESSAGE
@@ -107,10 +121,15 @@ export function usePictureGrid(options: PictureGridOptions) {
     entry.status = 'success'
     entry.message = ''
     entry.url = address
+    releaseLocal(entry)
     const field = options.fields?.[slot]
     const record = field ? options.record?.() : undefined
     if (field && record) record[field] = address
-    await options.onStored?.(slot, address)
+    try {
+      await options.onStored?.(slot, address)
+    } catch {
+      // The follow-up has told the driver of its failure; the picture is stored all the same.
+    }
   }
 
   /** The grid's handler for a pick of one or several pictures. */
@@ -146,27 +165,33 @@ export function usePictureGrid(options: PictureGridOptions) {
   function removeEntry(slot: GridSlot, entry: GridEntry): void {
     const list = listOf(slot)
     const index = list.indexOf(entry)
-    if (index >= 0) list.splice(index, 1)
+    if (index >= 0) list.splice(index, 1).forEach(releaseLocal)
   }
 
   /** Removes the entry at `index`; a record field that an earlier upload filled stays filled. */
   function deletePic(slot: GridSlot, index: number): void {
     const list = listOf(slot)
-    if (index >= 0 && index < list.length) list.splice(index, 1)
+    if (index >= 0 && index < list.length) list.splice(index, 1).forEach(releaseLocal)
   }
 
   /** Shows a stored address as the slot's one picture, or empties the slot without one. */
   function fill(slot: GridSlot, address: unknown): void {
     const list = listOf(slot)
-    list.splice(0, list.length, ...(typeof address === 'string' && address !== '' ? [{ url: address }] : []))
+    list.splice(0, list.length, ...(typeof address === 'string' && address !== '' ? [{ url: address }] : [])).forEach(releaseLocal)
   }
+
+  /** Lets go of every local address the grid still holds; the screen's setup does it when it goes. */
+  function release(): void {
+    for (const slot of options.slots) listOf(slot).forEach(releaseLocal)
+  }
+  if (getCurrentInstance()) onBeforeUnmount(release)
 
   /** The address of every entry of a slot, in grid order. */
   function addresses(slot: GridSlot): string[] {
     return listOf(slot).map((entry) => entry.url)
   }
 
-  return { grids, afterRead, deletePic, fill, addresses }
+  return { grids, afterRead, deletePic, fill, addresses, release }
 }
 
 export type PictureGrid = ReturnType<typeof usePictureGrid>

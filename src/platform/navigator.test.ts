@@ -172,6 +172,29 @@ describe('page stack', () => {
     expect(history.entries).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['pages/waybill/detail?waybillId=7', 'pages/waybill/list'],
+    ['pages/waybillAuto/detail?id=3', 'pages/waybillAuto/list'],
+    ['pages/waybillAuto/list', 'pages/index/index'],
+    ['pages/car/list', 'pages/user/user'],
+    ['pages/setting/updatePassword', 'pages/user/user'],
+    ['pages/wallet/cardList', 'pages/wallet/wallet'],
+    ['pages/login/problem', 'pages/index/index'],
+    ['pages/waybillSupply/details?supplyId=3', 'pages/index/index'],
+  ])('going back from %s with nothing beneath re-launches %s', (location, parent) => {
+    const { stack } = setup()
+    stack.reLaunch(location)
+    expect(stack.navigateBack()).toBe(true)
+    expect(stack.stack.map((e) => e.route.path)).toEqual([parent])
+  })
+
+  it('keeps a tab page alone when going back', () => {
+    const { stack } = setup()
+    stack.reLaunch('pages/waybill/list')
+    expect(stack.navigateBack()).toBe(false)
+    expect(stack.stack.map((e) => e.route.path)).toEqual(['pages/waybill/list'])
+  })
+
   it('keeps a tab page across switches and closes the pushed pages', async () => {
     const { stack, history, settle, take } = setup()
     stack.start()

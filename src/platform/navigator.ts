@@ -1,5 +1,7 @@
 import { ref, shallowReactive, type Ref } from 'vue'
+import { naturalParent } from '@/config/naturalParent'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
+import { closeTopOverlay } from './overlays'
 import type { DiagnosticConsole, AddressHistory } from './types'
 
 // The page stack of the phone, built for the browser: one live page per stack entry (the same
@@ -188,15 +190,15 @@ export class PageStack {
   pageMounted(entry: PageEntry): void {
     if (entry.closed || entry.loaded) return
     entry.loaded = true
-    for (const fn of entry.hooks.load) fn({ ...entry.query })
+    this.running(entry, () => entry.hooks.load.forEach((fn) => fn({ ...entry.query })))
     if (entry === this.top) this.show(entry)
     queueMicrotask(() => {
-      if (!entry.closed) entry.hooks.ready.forEach((fn) => fn())
+      if (!entry.closed) this.running(entry, () => entry.hooks.ready.forEach((fn) => fn()))
     })
   }
 
   pageReachedBottom(entry: PageEntry): void {
-    if (entry === this.top) entry.hooks.reachBottom.forEach((fn) => fn())
+    if (entry === this.top) this.running(entry, () => entry.hooks.reachBottom.forEach((fn) => fn()))
   }
 
   appShown(): void {
@@ -210,12 +212,40 @@ export class PageStack {
   }
 
   private back(delta: number, ownStep: boolean): boolean {
+    // The phone's back closes the topmost overlay before a page. The browser has already taken
+    // its step back, so the page's entry is written again for the next back to find.
+    if (!ownStep && this.top && closeTopOverlay()) {
+      const pages = Math.min(Math.max(0, Math.floor(delta) - 1), this.stack.length - 1)
+      for (let i = 0; i < pages; i++) this.unload(this.stack.pop()!)
+      if (pages > 0) this.show(this.top)
+      if (this.stack.length > 1) this.history.push(this.top.location)
+      return true
+    }
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    // A page with nothing beneath it (opened from an address) goes back to where it belongs.
+    if (count <= 0 && ownStep && this.top && !this.top.route.tab) return this.reLaunch(naturalParent(this.top.route.path))
     if (count <= 0) return false
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
     if (ownStep) this.history.discard(count)
     this.show(this.top!)
     return true
+  }
+
+  /** The page whose lifecycle hook is running now, if any: what such a hook does is that page's. */
+  get runningPage(): PageEntry | undefined {
+    return this.hookOf
+  }
+
+  private hookOf: PageEntry | undefined
+
+  private running(entry: PageEntry, hooks: () => void): void {
+    const outer = this.hookOf
+    this.hookOf = entry
+    try {
+      hooks()
+    } finally {
+      this.hookOf = outer
+    }
   }
 
   private create(target: Target): PageEntry {
@@ -230,20 +260,20 @@ export class PageStack {
   private show(entry: PageEntry): void {
     if (!entry.loaded || entry.shown || !this.appVisible) return
     entry.shown = true
-    entry.hooks.show.forEach((fn) => fn())
+    this.running(entry, () => entry.hooks.show.forEach((fn) => fn()))
   }
 
   private hide(entry: PageEntry): void {
     if (!entry.shown) return
     entry.shown = false
-    entry.hooks.hide.forEach((fn) => fn())
+    this.running(entry, () => entry.hooks.hide.forEach((fn) => fn()))
   }
 
   private unload(entry: PageEntry): void {
     entry.shown = false
     if (entry.closed) return
     entry.closed = true
-    if (entry.loaded) entry.hooks.unload.forEach((fn) => fn())
+    if (entry.loaded) this.running(entry, () => entry.hooks.unload.forEach((fn) => fn()))
   }
 
   private resolve(kind: string, url: string): Target | undefined {
@@ -278,5 +308,8 @@ export const redirectTo = (url: string): boolean => getPageStack().redirectTo(ur
 export const switchTab = (url: string): boolean => getPageStack().switchTab(url)
 /** Closes every page, tab pages included, and opens the target afresh. */
 export const reLaunch = (url: string): boolean => getPageStack().reLaunch(url)
-/** Closes the top `delta` pages, never the last one. */
+/**
+ * Closes the top `delta` pages, never the last one; a non-tab page with nothing beneath it
+ * re-launches its natural parent instead.
+ */
 export const navigateBack = (delta = 1): boolean => getPageStack().navigateBack(delta)

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { getPageStack, type PageEntry, type PageQuery } from './navigator'
 
 // Page lifecycle as hooks called inside a page's setup, like a phone's page callbacks.
@@ -97,10 +97,23 @@ export function usePageQuery(): PageQuery {
   return { ...currentEntry('usePageQuery').query }
 }
 
-/** Sets the top page's title. */
+/**
+ * Sets the title of the page that calls it: the page being set up, or the page whose lifecycle
+ * hook is running, whichever page is on top. Called later (after a reply has come), it cannot
+ * tell whose it is and sets the top page's: take `useSetTitle()` in the page's setup for that.
+ */
 export function setTitle(text: string): void {
-  const top = getPageStack().top
-  if (top) top.title.value = text
+  const stack = getPageStack()
+  const entry = (hasInjectionContext() ? inject(PAGE_ENTRY, undefined) : undefined) ?? stack.runningPage ?? stack.top
+  if (entry) entry.title.value = text
+}
+
+/** A title setter bound to the page being set up, for titles that come with a reply. */
+export function useSetTitle(): (text: string) => void {
+  const entry = currentEntry('useSetTitle')
+  return (text) => {
+    entry.title.value = text
+  }
 }
 
 /** The title of the page being set up, as it stands now and as it changes. */

@@ -64,6 +64,12 @@ export interface Uploader {
   upload(u: UploadRequest): Promise<UploadResponse>
 }
 
+/** The local files the driver picked. */
+export interface LocalFiles {
+  /** Lets go of a picked file's local address (in the browser an object URL holds the file in memory). */
+  release(url: string): void
+}
+
 export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
@@ -223,6 +229,7 @@ export interface Platform {
   storage: KeyValueStorage
   transport: Transport
   uploader: Uploader
+  files: LocalFiles
   feedback: Feedback
   device: Device
   console: DiagnosticConsole

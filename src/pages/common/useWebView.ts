@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { ESignOneStep, GetAuthPersonurl, ViewContract } from '@/api/common'
 import type { PageQuery } from '@/platform/navigator'
-import { onLoad, setTitle } from '@/platform/page'
+import { onLoad, useSetTitle } from '@/platform/page'
 import type { ApiResponse } from '@/types/api'
 import type { PersonAuthUrl } from '@/types/common'
 import { loadableWebAddress } from '@/lib/webAddress'
@@ -45,6 +45,7 @@ export function requestTaskAddress(query: PageQuery): Promise<unknown> | undefin
 export function useWebView() {
   const address = ref('')
   const title = ref('')
+  const setTitle = useSetTitle()
 
   onLoad((query) => {
     const taskTitle = Object.hasOwn(WEB_VIEW_TITLES, query.type ?? '') ? WEB_VIEW_TITLES[query.type!] : undefined

@@ -52,7 +52,13 @@ describe('frequent questions', () => {
     mounted.stack.navigateTo('pages/login/problem')
     await mounted.settle()
     expect(mounted.wrapper.find('.faq__bar .van-nav-bar__title').text()).toBe('常见问题')
-    await mounted.wrapper.find('.faq__bar .van-nav-bar__left').trigger('click')
+    await mounted.wrapper.find('.faq__bar .back-arrow').trigger('click')
     expect(mounted.stack.stack.map((e) => e.route.path)).toEqual(['pages/login/account'])
+  })
+
+  it('opened from its address with nothing beneath, goes home with its own back button', async () => {
+    mounted = await mountPage('pages/login/problem', screens)
+    await mounted.wrapper.find('.faq__bar .back-arrow').trigger('click')
+    expect(mounted.stack.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
   })
 })

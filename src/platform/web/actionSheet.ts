@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
+import { openOverlay } from '../overlays'
 import type { ActionSheetOptions } from '../types'
 
 // The kit's action sheet is a component, not a call; one small app of its own hosts it.
@@ -8,9 +9,12 @@ import type { ActionSheetOptions } from '../types'
 const visible = ref(false)
 const options = ref<ActionSheetOptions>({ items: [] })
 let settle: ((index: number | undefined) => void) | undefined
+let removeOverlay: (() => void) | undefined
 
 function finish(index: number | undefined): void {
   visible.value = false
+  removeOverlay?.()
+  removeOverlay = undefined
   const done = settle
   settle = undefined
   done?.(index)
@@ -33,6 +37,8 @@ function mountHost(): void {
         actions: options.value.items.map((name) => ({ name })),
         cancelText: options.value.cancelText ?? '取消',
         closeOnClickAction: false,
+        // The page stack hands the phone's back to the topmost overlay.
+        closeOnPopstate: false,
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(undefined),
       }),
@@ -44,6 +50,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<number | undefin
   finish(undefined)
   options.value = o
   visible.value = true
+  removeOverlay = openOverlay(() => finish(undefined))
   return new Promise((resolve) => {
     settle = resolve
   })

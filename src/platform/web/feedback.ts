@@ -1,4 +1,3 @@
-import { h, ref } from 'vue'
 import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 // The UI kit's feedback parts are loaded on first use, so the app's start carries none of them.
@@ -6,14 +5,23 @@ import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOpti
 
 const loadToast = () =>
   Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
-const loadDialog = () =>
-  Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/dialog/style'),
-    import('vant/es/field'),
-    import('vant/es/field/style'),
-  ]).then(([dialog, , field]) => ({ ...dialog, Field: field.Field }))
+const loadDialog = () => import('./dialogHost').then((m) => m.showModal)
 const loadSheet = () => import('./actionSheet').then((m) => m.showActionSheet)
+
+/**
+ * Fetches the feedback parts' code once the first page has painted, so that a failure that
+ * comes later (the connection gone) can still be told: the toast and the dialog are in hand.
+ */
+export function loadFeedbackAfterFirstPaint(win: Window = window): void {
+  const load = () => {
+    void loadToast().catch(() => undefined)
+    void loadDialog().catch(() => undefined)
+    void loadSheet().catch(() => undefined)
+  }
+  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(load, 0))
+  if (win.document.readyState === 'complete') afterPaint()
+  else win.addEventListener('load', afterPaint, { once: true })
+}
 
 const DEFAULT_DURATION = 1500
 
@@ -38,32 +46,9 @@ export function createVantFeedback(): Feedback {
       onToast((m) => m.closeToast())
     },
     async modal(o: ModalOptions): Promise<ModalResult> {
-      const { showDialog, Field } = await loadDialog()
-      const text = ref(o.content ?? '')
-      const message = o.editable
-        ? () =>
-            h(Field, {
-              modelValue: text.value,
-              'onUpdate:modelValue': (v: string) => (text.value = v),
-              placeholder: o.placeholderText ?? '',
-              border: true,
-              autofocus: true,
-              class: 'modal-input',
-            })
-        : (o.content ?? '')
-      try {
-        await showDialog({
-          title: o.title ?? '',
-          message,
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#1677ff',
-        })
-        return o.editable ? { confirm: true, content: text.value } : { confirm: true }
-      } catch {
-        return { confirm: false }
-      }
+      // Without the dialog's code (fetched while offline) nothing was asked, so nothing was agreed.
+      const show = await loadDialog().catch(() => undefined)
+      return show ? show(o) : { confirm: false }
     },
     async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
       const show = await loadSheet()

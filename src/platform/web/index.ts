@@ -2,21 +2,23 @@ import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
-import { createXhrUploader } from './uploader'
+import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
 export function createWebPlatform(): Platform {
   const transport = createFetchTransport()
+  loadFeedbackAfterFirstPaint()
   return {
     storage: createWebStorage(),
     transport,
     uploader: createXhrUploader(),
+    files: createObjectUrlFiles(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),

@@ -60,8 +60,8 @@ function makeClient(baseUrl = BASE): HttpClient {
     withCredentials: false,
     header: { 'tenant-id': '1' },
     login,
-    // As the endpoint function does: one request handed to the client, synchronously.
-    refresh: () => made.post<LoginResult>(REFRESH_PATH),
+    // As the endpoint function does: its request goes through the client it is handed.
+    refresh: (marked) => marked.post<LoginResult>(REFRESH_PATH),
     navigation: { reLaunch },
   })
   return made
@@ -362,6 +362,61 @@ describe('the login renewal', () => {
     expect(failure.data).toEqual({ code: 401 })
     expect(sentUrls()).toEqual(['/a', REFRESH_PATH, '/a', REFRESH_PATH])
     expect(login.mutations).toEqual(['SET_TOKEN NEW', 'CLEAR_LOGIN_INFO'])
+  })
+
+  it('recognises the refresh of an endpoint that calls the client later: its 401 fails the renewal, and later 401s renew again', async () => {
+    login.logIn('OLD')
+    const asyncClient = new HttpClient({
+      baseUrl: BASE,
+      timeout: 30000,
+      withCredentials: false,
+      header: { 'tenant-id': '1' },
+      login,
+      refresh: async (marked) => {
+        await Promise.resolve()
+        return marked.post<LoginResult>(REFRESH_PATH)
+      },
+      navigation: { reLaunch },
+    })
+    answerAll({ code: 401 })
+    const failure = (await failureOf(asyncClient.get('/a'))) as ReplyFailure
+    expect(failure.config.url).toBe('/a')
+    expect(asyncClient.isRefreshing).toBe(false)
+    expect(sentUrls()).toEqual(['/a', REFRESH_PATH])
+
+    login.logIn('AGAIN')
+    const held = holdReplies()
+    const later = asyncClient.get('/b')
+    heldFor(held, '/b').answer({ code: 401 })
+    await settle()
+    heldFor(held, REFRESH_PATH).answer({ code: 200, data: { token: 'NEW' } })
+    await settle()
+    heldFor(held, '/b').answer({ code: 200, data: 'b' })
+    await expect(later).resolves.toEqual({ code: 200, data: 'b' })
+  })
+
+  it('resends a request sent with an older token and answered 401 after the renewal finished, with the current token', async () => {
+    login.logIn('OLD')
+    const held = holdReplies()
+    const first = client.get('/a')
+    const slow = client.get('/slow')
+    heldFor(held, '/a').answer({ code: 401 })
+    await settle()
+    heldFor(held, REFRESH_PATH).answer({ code: 200, data: { token: 'NEW' } })
+    await settle()
+    heldFor(held, '/a').answer({ code: 200, data: 'a' })
+    await expect(first).resolves.toEqual({ code: 200, data: 'a' })
+    expect(client.isRefreshing).toBe(false)
+
+    // The slow one went out with OLD before the renewal, and its 401 comes only now.
+    heldFor(held, '/slow').answer({ code: 401 })
+    await settle()
+    const resent = heldFor(held, '/slow')
+    expect(resent.req.header.token).toBe('NEW')
+    resent.answer({ code: 200, data: 'slow' })
+    await expect(slow).resolves.toEqual({ code: 200, data: 'slow' })
+    expect(sentUrls()).toEqual(['/a', '/slow', REFRESH_PATH, '/a', '/slow'])
+    expect(login.mutations).toEqual(['SET_TOKEN NEW'])
   })
 
   it('fails the second attempt with its own failure after a successful refresh', async () => {

@@ -11,8 +11,12 @@ import { interceptReply, interceptTransportFailure, toEnvelope } from './respons
 import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
 import { isRecord } from '@/lib/isRecord'
 
-/** The endpoint function that renews the login. */
-export type RefreshEndpoint = () => Promise<ApiResponse<LoginResult>>
+/**
+ * The endpoint function that renews the login, sending its request through the client it is
+ * given: every request of that client is marked as the renewal's own, so a 401 of it fails the
+ * renewal instead of waiting for it, however and whenever the endpoint calls it.
+ */
+export type RefreshEndpoint = (client: HttpClientApi) => Promise<ApiResponse<LoginResult>>
 
 export interface Navigation {
   /** Closes every page and opens the given one. */
@@ -70,8 +74,8 @@ export class HttpClient implements HttpClientApi {
   private refresh: RefreshEndpoint
   private navigation: Navigation
   private readonly renewal: LoginRenewal
-  /** True only while the refresh endpoint builds its request. */
-  private buildingRefresh = false
+  /** This client with every request marked as the login renewal's. */
+  private readonly refreshClient: HttpClientApi
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl
@@ -87,17 +91,18 @@ export class HttpClient implements HttpClientApi {
       sendRefresh: () => this.sendRefresh(),
       resend: (config) => this.request(config),
     })
+    // get, post and the others build their request and hand it to `request`, which this view
+    // marks; everything else is the client itself.
+    const marked = Object.create(this) as HttpClient
+    marked.request = <T>(config: RequestConfig) => this.request<T>({ ...config, isRefresh: true })
+    this.refreshClient = marked
   }
 
   bindLogin(login: LoginAccessors): void {
     this.login = login
   }
 
-  /**
-   * The refresh endpoint must hand its request to this client synchronously, as every
-   * endpoint function does (`return http.post(...)`): that is how the client tells its own
-   * refresh request from the others.
-   */
+  /** The refresh endpoint sends through the client it is handed, which marks its request. */
   bindRefresh(refresh: RefreshEndpoint): void {
     this.refresh = refresh
   }
@@ -140,7 +145,7 @@ export class HttpClient implements HttpClientApi {
     let prepared: RequestConfig
     try {
       platform = this.platform()
-      prepared = interceptRequest(this.buildingRefresh ? { ...config, isRefresh: true } : config, this.login)
+      prepared = interceptRequest(config, this.login)
     } catch (error) {
       return Promise.reject(error)
     }
@@ -166,13 +171,10 @@ export class HttpClient implements HttpClientApi {
   }
 
   private sendRefresh(): Promise<ApiResponse<LoginResult>> {
-    this.buildingRefresh = true
     try {
-      return Promise.resolve(this.refresh())
+      return Promise.resolve(this.refresh(this.refreshClient))
     } catch (error) {
       return Promise.reject(error)
-    } finally {
-      this.buildingRefresh = false
     }
   }
 

@@ -14,7 +14,7 @@ export interface LoginAccessors extends TokenSource {
 
 export interface RenewalDeps {
   login(): LoginAccessors
-  /** Sends the refresh request; its own replies are marked so that a 401 of it never waits. */
+  /** Sends the refresh request, marked as the renewal's own so that a 401 of it never waits. */
   sendRefresh(): Promise<ApiResponse<LoginResult>>
   /** Sends a stored request again through both interceptors. */
   resend(config: RequestConfig): Promise<ApiResponse>
@@ -45,6 +45,11 @@ export class LoginRenewal {
     if (this.refreshing) return this.waitForRefresh(reply.config)
 
     const login = this.deps.login()
+    // Sent before a renewal that has finished since: its 401 is of the old token, and the
+    // current one has not been tried.
+    const sentWith = reply.config.header[TOKEN_HEADER] ?? ''
+    if (login.hasLogin() && login.accessToken() !== sentWith) return this.deps.resend(reply.config)
+
     if (!login.refreshToken()) {
       login.CLEAR_LOGIN_INFO()
       return Promise.reject(reply)
@@ -53,14 +58,9 @@ export class LoginRenewal {
   }
 
   private waitForRefresh(config: RequestConfig): Promise<ApiResponse> {
+    // The resend goes through the request stage, which writes the token held by then.
     return new Promise((resolve, reject) => {
-      this.waiting.push(() => {
-        const header = { ...config.header }
-        const token = this.deps.login().accessToken()
-        if (token !== '') header[TOKEN_HEADER] = token
-        else delete header[TOKEN_HEADER]
-        this.deps.resend({ ...config, header }).then(resolve, reject)
-      })
+      this.waiting.push(() => this.deps.resend(config).then(resolve, reject))
     })
   }
 
