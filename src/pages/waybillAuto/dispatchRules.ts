@@ -3,7 +3,6 @@ import { text } from '@/lib/text'
 
 export const PAGE_SIZE = 10
 
-export const DISPATCH_LIST_PAGE = 'pages/waybillAuto/list'
 export const DISPATCH_SEARCH_PAGE = 'pages/search/search?type=3'
 
 export interface DispatchTab {

@@ -6,11 +6,10 @@ import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
 import { isRecord } from '@/lib/isRecord'
 import { asJsonObject } from '@/lib/json'
 import { getPlatform } from '@/platform'
-import { getPageStack, navigateBack, reLaunch } from '@/platform/navigator'
+import { navigateBack } from '@/platform/navigator'
 import { onLoad, onUnload } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
 import { transportFailureMessage } from '@/utils/request/responseInterceptors'
-import { DISPATCH_LIST_PAGE } from '../dispatchRules'
 
 /** Slot "1" holds the loading ticket, slot "2" the unloading ticket. */
 export const TICKET_FIELDS = { '1': 'pickupAccid', '2': 'podAccid' } as const
@@ -95,11 +94,9 @@ export function useDispatchDetail() {
     grid.fill(slot as GridSlot, '')
   }
 
-  /** Back to the list the detail was opened from, or to a fresh one when nothing lies beneath. */
+  /** Back to the list the detail was opened from (a fresh list when nothing lies beneath). */
   function leave(): void {
-    if (closed) return
-    if (getPageStack().stack.length > 1) navigateBack()
-    else reLaunch(DISPATCH_LIST_PAGE)
+    if (!closed) navigateBack()
   }
 
   function call(phone: unknown): void {
