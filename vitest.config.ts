@@ -19,7 +19,7 @@ export default mergeConfig(
           },
         },
         {
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], restoreMocks: true },
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], restoreMocks: true },
         },
       ],
     },

@@ -169,6 +169,20 @@ test.describe('the waybill list', () => {
     expect(reports).toBe(0)
   })
 
+  test('says so when the report’s code cannot be fetched, and fetches it at the next tap', async ({ page, driver }) => {
+    await openList(page)
+    await expect(cards(page)).toHaveCount(10)
+    await page.route(/ExceptionReportPopup-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    await expect(page.locator('.van-toast', { hasText: '加载失败，请检查网络后重试' })).toBeVisible()
+    await expect(page.locator('.exception-popup')).toHaveCount(0)
+
+    await page.unroute(/ExceptionReportPopup-[\w-]+\.js$/)
+    await cards(page).first().locator('.waybill-card__action--report').click()
+    await expect(page.locator('.exception-popup')).toBeVisible()
+    expect(driver.waybills[0]!.waybillSn).toBe(await cards(page).first().locator('.waybill-card__sn').textContent())
+  })
+
   test('selects the tab stored under waybillTabIndex at the next showing', async ({ page, driver }) => {
     const queries = await openList(page, { waybillTabIndex: 3 })
     await expect(list(page).locator('.tab-strip__tab--active')).toHaveText('已到达')

@@ -20,13 +20,14 @@ async function contractIdFor(page: Page, driver: LoggedInDriver, waybillId: numb
 test.describe('the web view page', () => {
   test('loads the local signing page for type 1, and "签署" inside it signs the contract', async ({ page, driver }) => {
     // A haul that has not left and whose contract is not made yet (a departed one's is signed).
-    const { waybillId } = driver.waybillsIn.toLoad[1]!
+    const { waybillId, waybillSn } = driver.waybillsIn.toLoad[1]!
     await openApp(page, `pages/common/webview?type=1&customId=ignored&waybillId=${waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     const contract = frame(page)
     await expect(contract.getByText('澄舟物流科技有限公司')).toBeVisible()
     await expect(contract.getByText(driver.name)).toBeVisible()
-    await expect(contract.getByText(String(waybillId), { exact: true })).toBeVisible()
+    // The waybill as the driver knows it: by its number.
+    await expect(contract.locator('dt', { hasText: '运单编号' }).locator('+ dd')).toHaveText(waybillSn)
     await expect(contract.getByText('合同尚未签署')).toBeVisible()
 
     await contract.getByRole('button', { name: '签署' }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { WAYBILL_TABS } from '@/pages/waybill/list/waybillListRules'
-import { driverStatusRows, getShipStatusName } from './shipStatus'
+import { driverStatusRows, getShipStatusName, shipStatusTagType } from './shipStatus'
 
 describe('getShipStatusName', () => {
   it.each([
@@ -22,6 +22,24 @@ describe('getShipStatusName', () => {
     ['', '', ''],
   ])('names shipStatus %j with payStatus %j %j', (shipStatus, payStatus, name) => {
     expect(getShipStatusName({ shipStatus, payStatus })).toBe(name)
+  })
+})
+
+describe('shipStatusTagType', () => {
+  it.each([
+    [1, 1, 'warning'],
+    [4, 1, 'primary'],
+    [5, 1, 'success'],
+    ['5', '4', 'danger'],
+    [8, 4, 'default'],
+    [7, 4, 'default'],
+  ])('colours shipStatus %j with payStatus %j as %s', (shipStatus, payStatus, type) => {
+    expect(shipStatusTagType({ shipStatus, payStatus })).toBe(type)
+  })
+
+  it('gives the four statuses a driver tells apart four different colours', () => {
+    const colours = driverStatusRows().map((row) => row.tagType)
+    expect(new Set(colours).size).toBe(4)
   })
 })
 

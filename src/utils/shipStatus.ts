@@ -1,7 +1,12 @@
+/** The UI kit's tag colours. */
+export type StatusTagType = 'primary' | 'success' | 'warning' | 'danger' | 'default'
+
 /** One waybill status as the screens name it; `icon` is a symbol of the UI kit's icon set. */
 export interface ShipStatusRow {
   name: string
   icon: string
+  /** The kit's tag colour the name is drawn in, so that statuses tell apart at a glance. */
+  tagType: StatusTagType
   shipStatus: string
   /** "" stands for any payment state. */
   payStatus: string
@@ -13,12 +18,12 @@ export interface ShipStatusRow {
  * row for shipStatus 7.
  */
 export const ShipStatus: readonly ShipStatusRow[] = [
-  { name: '待发车', icon: 'car', shipStatus: '1', payStatus: '1' },
-  { name: '运输中', icon: 'order', shipStatus: '4', payStatus: '1' },
-  { name: '已到达', icon: 'integral', shipStatus: '5', payStatus: '' },
-  { name: '已支付', icon: 'red-packet', shipStatus: '5', payStatus: '4' },
-  { name: '开票中', icon: 'order', shipStatus: '8', payStatus: '4' },
-  { name: '已开票', icon: 'order', shipStatus: '9', payStatus: '4' },
+  { name: '待发车', icon: 'car', tagType: 'warning', shipStatus: '1', payStatus: '1' },
+  { name: '运输中', icon: 'order', tagType: 'primary', shipStatus: '4', payStatus: '1' },
+  { name: '已到达', icon: 'integral', tagType: 'success', shipStatus: '5', payStatus: '' },
+  { name: '已支付', icon: 'red-packet', tagType: 'danger', shipStatus: '5', payStatus: '4' },
+  { name: '开票中', icon: 'order', tagType: 'default', shipStatus: '8', payStatus: '4' },
+  { name: '已开票', icon: 'order', tagType: 'default', shipStatus: '9', payStatus: '4' },
 ]
 
 /** Statuses the service sends as numbers or as texts; both forms compare alike. */
@@ -27,12 +32,22 @@ function sameValue(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim()
 }
 
-/** The name of a waybill's status: the first row with its shipStatus, "已支付" once an arrived waybill is paid, else "". */
-export function getShipStatusName(waybill: { shipStatus?: unknown; payStatus?: unknown }): string {
-  const row = ShipStatus.find((r) => sameValue(r.shipStatus, waybill.shipStatus))
-  if (!row) return ''
-  if (sameValue(waybill.shipStatus, 5) && sameValue(waybill.payStatus, 4)) return '已支付'
-  return row.name
+type StatusMembers = { shipStatus?: unknown; payStatus?: unknown }
+
+/** A waybill's status row: the first row with its shipStatus, "已支付" once an arrived waybill is paid. */
+function statusRow(waybill: StatusMembers): ShipStatusRow | undefined {
+  if (sameValue(waybill.shipStatus, 5) && sameValue(waybill.payStatus, 4)) return ShipStatus.find((r) => r.name === '已支付')
+  return ShipStatus.find((r) => sameValue(r.shipStatus, waybill.shipStatus))
+}
+
+/** The name of a waybill's status, "" for a status without a row. */
+export function getShipStatusName(waybill: StatusMembers): string {
+  return statusRow(waybill)?.name ?? ''
+}
+
+/** The kit's tag colour of a waybill's status name. */
+export function shipStatusTagType(waybill: StatusMembers): StatusTagType {
+  return statusRow(waybill)?.tagType ?? 'default'
 }
 
 /** The rows that the status tabs and the user centre's status grid offer: invoicing is not a driver's concern. */

@@ -17,7 +17,7 @@ describe('html', () => {
 
   it('puts no value of the driver or the address into the pages as markup', () => {
     const driver = { name: HOSTILE, phone: `"><img src=x onerror=alert(1)>` }
-    const contract = { contract_id: `HT"><b>`, waybill_id: 12, user_id: 1, signed_at: null, created_at: 0 }
+    const contract = { contract_id: `HT"><b>`, waybill_id: 12, waybillSn: `YD"><b>`, user_id: 1, signed_at: null, created_at: 0 }
     for (const page of [signingPage(contract, driver, `"><script>`), authPage(driver, false, `"><script>`)]) {
       expect(page).not.toContain('<script>')
       expect(page).not.toContain('<img')

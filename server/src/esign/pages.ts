@@ -9,6 +9,9 @@ export interface DriverParty {
   phone: string
 }
 
+/** A contract as its pages show it: with the number of its waybill, as the driver knows it. */
+export type ShownContract = ContractRow & { waybillSn: string }
+
 const STYLE = `
 body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;color:#333;background:#f5f6f8;font-size:15px;line-height:1.7}
 main{max-width:640px;margin:0 auto;padding:16px}
@@ -48,12 +51,12 @@ function document(title: string, body: HtmlFragment): string {
 `.text
 }
 
-function contractText(contract: ContractRow, driver: DriverParty): HtmlFragment {
+function contractText(contract: ShownContract, driver: DriverParty): HtmlFragment {
   return html`<section class="card">
 <h1>道路货物运输合同</h1>
 <dl>
 <dt>合同编号</dt><dd>${contract.contract_id}</dd>
-<dt>运单编号</dt><dd>${contract.waybill_id}</dd>
+<dt>运单编号</dt><dd>${contract.waybillSn}</dd>
 <dt>甲方（平台）</dt><dd>${OPERATOR_COMPANY}</dd>
 <dt>乙方（司机）</dt><dd>${driver.name}</dd>
 <dt>乙方电话</dt><dd>${driver.phone}</dd>
@@ -76,7 +79,7 @@ function signedState(contract: ContractRow): HtmlFragment {
 }
 
 /** The signing page: the contract, and "签署" until it is signed. */
-export function signingPage(contract: ContractRow, driver: DriverParty, code: string): string {
+export function signingPage(contract: ShownContract, driver: DriverParty, code: string): string {
   const action =
     contract.signed_at === null
       ? html`${signedState(contract)}<form method="post" action="/esign/sign"><input type="hidden" name="code" value="${code}"><button type="submit">签署</button></form>
@@ -85,7 +88,7 @@ export function signingPage(contract: ContractRow, driver: DriverParty, code: st
   return document('签署合同', html`${contractText(contract, driver)}<section class="card">${action}</section>`)
 }
 
-export function contractViewPage(contract: ContractRow, driver: DriverParty): string {
+export function contractViewPage(contract: ShownContract, driver: DriverParty): string {
   return document('查看合同', html`${contractText(contract, driver)}<section class="card">${signedState(contract)}</section>`)
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
+import { openDatabase } from '../db/database'
 import { ACCESS_CODE_TTL_MS } from './accessCodes'
 
 const API = '/api/sys-api/app/elecContract'
@@ -117,7 +118,13 @@ describe('the signing page', () => {
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
-    for (const text of ['澄舟物流科技有限公司', '张建国', '13800000000', '<dd>12</dd>', '合同尚未签署', '>签署</button>']) expect(page.body).toContain(text)
+    const db = openDatabase(server.dataDir)
+    const { waybillSn } = db.prepare('SELECT waybill_sn AS waybillSn FROM waybills WHERE waybill_id = 12').get() as { waybillSn: string }
+    db.close()
+    expect(waybillSn).toMatch(/^YD\d{12}$/)
+    // The waybill as the driver knows it: its number, not the service's key.
+    expect(page.body).toContain(`<dt>运单编号</dt><dd>${waybillSn}</dd>`)
+    for (const text of ['澄舟物流科技有限公司', '张建国', '13800000000', '合同尚未签署', '>签署</button>']) expect(page.body).toContain(text)
 
     const signed = await app.inject({ method: 'POST', url: '/esign/sign', payload: `code=${codeOf(address)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(signed.statusCode).toBe(303)

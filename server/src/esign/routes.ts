@@ -5,10 +5,10 @@ import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
 import { publicOrigin } from '../publicAddress'
 import { bodyOf, parseId, queryOf } from '../requestData'
-import { findDriverWaybill } from '../records/waybills'
+import { findDriverWaybill, waybillSnOf } from '../records/waybills'
 import { AccessCodes } from './accessCodes'
-import { contractForWaybill, findOwnContract, markSigned } from './contracts'
-import { authPage, contractViewPage, deniedPage, signingPage, type DriverParty } from './pages'
+import { contractForWaybill, findOwnContract, markSigned, type ContractRow } from './contracts'
+import { authPage, contractViewPage, deniedPage, signingPage, type DriverParty, type ShownContract } from './pages'
 
 const API = '/api/sys-api/app/elecContract'
 const PAGES = '/esign'
@@ -40,6 +40,10 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
   })
+
+  function shown(contract: ContractRow): ShownContract {
+    return { ...contract, waybillSn: waybillSnOf(db, contract.waybill_id) ?? '' }
+  }
 
   function driverParty(userId: number): DriverParty {
     const user = findUserById(db, userId)
@@ -85,7 +89,7 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
     const code = queryOf(request).code
     const contract = contractOf(code, 'sign')
     if (!contract) return sendPage(reply, deniedPage(), 403)
-    return sendPage(reply, signingPage(contract, driverParty(contract.user_id), code ?? ''))
+    return sendPage(reply, signingPage(shown(contract), driverParty(contract.user_id), code ?? ''))
   })
 
   app.post(`${PAGES}/sign`, async (request, reply) => {
@@ -100,7 +104,7 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
   app.get(`${PAGES}/view`, async (request, reply) => {
     const contract = contractOf(queryOf(request).code, 'view')
     if (!contract) return sendPage(reply, deniedPage(), 403)
-    return sendPage(reply, contractViewPage(contract, driverParty(contract.user_id)))
+    return sendPage(reply, contractViewPage(shown(contract), driverParty(contract.user_id)))
   })
 
   app.get(`${PAGES}/auth`, async (request, reply) => {

@@ -52,11 +52,18 @@ describe('operator command', () => {
     expect(JSON.parse(reply.json().data)).toEqual({ contactWechat: 'new-wechat', contactTel: '021-12345678' })
   })
 
-  it('does not make a database where the service has none', () => {
+  it('does not make a database where the service has none, and says which folder it looked in and why', () => {
     const empty = mkdtempSync(join(tmpdir(), 'driver-empty-'))
     const lines: string[] = []
     expect(runOperator(['sms-code', DEMO_DRIVER_PHONE], { env: { DATA_DIR: empty }, print: (line) => lines.push(line) })).toBe(1)
+    expect(lines[0]).toBe(`数据目录 ${empty}（DATA_DIR=${empty}）中还没有数据库。`)
+    expect(lines.join('\n')).toContain('请给本命令同样的 DATA_DIR')
     expect(lines.join('\n')).toContain('请先运行 npm start')
+
+    // Without DATA_DIR, the folder the service would take: data beside where it was started.
+    lines.length = 0
+    expect(runOperator(['sms-code', DEMO_DRIVER_PHONE], { env: {}, cwd: empty, print: (line) => lines.push(line) })).toBe(1)
+    expect(lines[0]).toBe(`数据目录 ${join(empty, 'data')}（未设置 DATA_DIR，默认为 ${empty} 下的 data）中还没有数据库。`)
     rmSync(empty, { recursive: true, force: true })
   })
 

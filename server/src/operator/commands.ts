@@ -167,7 +167,8 @@ function helpText(commands: readonly OperatorCommand[]): string[] {
     '',
     ...rows.map(([call, summary]) => `  ${padToWidth(call, width)}  ${summary}`),
     '',
-    '命令作用于 DATA_DIR（默认 ./data）中的数据库，与服务使用同一份数据。',
+    '命令作用于 DATA_DIR（默认为当前目录下的 data，npm run 时即项目目录）中的数据库，与服务使用同一份数据；',
+    '服务用了别的 DATA_DIR 时，给命令同样的 DATA_DIR。',
   ]
 }
 
@@ -197,7 +198,10 @@ export function runOperator(argv: readonly string[], run: OperatorRun): number |
   const settings = readSettings(run.env, run.cwd)
   // The operator works on the service's data; it does not make an empty database of its own.
   if (!existsSync(databasePath(settings.dataDir))) {
-    run.print(`数据目录 ${settings.dataDir} 中还没有数据库，请先运行 npm start`)
+    const given = run.env.DATA_DIR
+    const how = given ? `DATA_DIR=${given}` : `未设置 DATA_DIR，默认为 ${run.cwd ?? process.cwd()} 下的 data`
+    run.print(`数据目录 ${settings.dataDir}（${how}）中还没有数据库。`)
+    run.print('服务用的若是另一个数据目录，请给本命令同样的 DATA_DIR（服务启动时打印“数据目录: …”）；否则请先运行 npm start')
     return 1
   }
   const db = openDatabase(settings.dataDir)

@@ -78,3 +78,9 @@ export function findDriverWaybill(
     .get(waybillId, userId, dispatched ? 1 : 0) as WaybillRow | undefined
   return row && waybillOf(row)
 }
+
+/** A waybill's number, whoever carries it and dropped or not; undefined for an unknown id. */
+export function waybillSnOf(db: Db, waybillId: number): string | undefined {
+  const row = db.prepare('SELECT waybill_sn FROM waybills WHERE waybill_id = ?').get(waybillId) as { waybill_sn: string | null } | undefined
+  return row?.waybill_sn ?? undefined
+}

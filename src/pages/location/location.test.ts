@@ -34,7 +34,10 @@ vi.mock('@/components/map/MapView.vue', () => ({
 const { default: LocationPage } = await import('./location.vue')
 
 let mounted: MountedPage | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  vi.useRealTimers()
+})
 
 const FIX = { latitude: 31.2284, longitude: 121.4782, speed: 0, altitude: 5 }
 const GEOCODED = { status: 0, result: { formatted_address: '上海市黄浦区南京东路100号', addressComponent: { adcode: '310101' }, pois: [] } }
@@ -83,12 +86,17 @@ describe('location page', () => {
   })
 
   it('stops retrying failed fixes once the page is closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const m = await openPage((p) => (p.location.fixes = [new Error('no fix')]))
     // Two fixes failed together, one retry ran at once and failed: the next waits 1 s.
+    expect(m.platform.location.requests).toBe(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    await m.settle()
     const asked = m.platform.location.requests
-    expect(asked).toBe(3)
+    expect(asked).toBeGreaterThan(3)
     m.stack.reLaunch('pages/index/index')
-    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await m.settle()
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(m.platform.location.requests).toBe(asked)
   })
 
@@ -188,6 +196,35 @@ describe('station search', () => {
     expect(markerTexts(m).map((t) => t.id)).toEqual(['0'])
     expect(m.wrapper.find('.location__panel').exists()).toBe(false)
     expect(m.platform.feedback.toastTitles).toEqual(toasts)
+  })
+
+  it('drops the reply of a search around an older fix, and searches around the new one', async () => {
+    const fixes: ((fix: typeof FIX) => void)[] = []
+    let reply: (list: unknown[]) => void = () => undefined
+    const m = await openPage((p) => {
+      p.location.getLocation = () => new Promise((resolve) => fixes.push(resolve))
+      p.geocoders.answer = () => GEOCODED
+      p.transport.handler = () =>
+        new Promise((resolve) => (reply = (list) => resolve({ statusCode: 200, header: {}, data: { code: 200, data: { list } } })))
+    })
+    fixes[0]!(FIX)
+    await m.settle()
+    await m.wrapper.find('.location__search').trigger('click')
+    await m.settle()
+    const moved = { ...FIX, latitude: 31.3, longitude: 121.5 }
+    fixes[1]!(moved)
+    await m.settle()
+    reply(STATIONS)
+    await m.settle()
+    expect(markerTexts(m).map((t) => [t.id, t.at])).toEqual([['0', '31.3,121.5']])
+    expect(m.wrapper.find('.location__panel').exists()).toBe(false)
+
+    await m.wrapper.find('.location__search').trigger('click')
+    await m.settle()
+    reply([])
+    await m.settle()
+    expect(JSON.stringify(stationRequests(m).at(-1)?.data)).toContain('"lat":31.3,"lng":121.5')
+    expect(m.platform.feedback.toastTitles).toEqual(['附近暂无加油站'])
   })
 
   it('says so when no station is near', async () => {

@@ -83,6 +83,8 @@ export function useLocationPage(icons: LocationPageIcons) {
     StationListAPI({ lat: fix.latitude, lng: fix.longitude, distance: config.stationRadius, method: 'station.search' })
       .then(
         (reply) => {
+          // Stations around an older fix would replace the markers of the newer one.
+          if (position.value !== fix) return
           const list = reply.data?.list
           if (!Array.isArray(list)) return
           if (list.length === 0) {

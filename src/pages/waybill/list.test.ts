@@ -42,9 +42,12 @@ function waybill(id: number, shipStatus: number, payStatus = 1, extra: Record<st
 type Reply = Record<string, unknown> | ((req: TransportRequest) => Record<string, unknown>)
 
 /** Opens the list with a reply per path; list pages answer from `pages` by pageNum. */
-async function openList(options: { pages?: unknown[][]; replies?: Record<string, Reply>; storage?: Record<string, unknown> } = {}) {
+async function openList(
+  options: { pages?: unknown[][]; replies?: Record<string, Reply>; storage?: Record<string, unknown>; loggedOut?: boolean } = {},
+) {
   const pages = options.pages ?? [[waybill(1, 1), waybill(2, 4), waybill(3, 5, 4)]]
   mounted = await mountPage('pages/index/index', { 'pages/waybill/list': WaybillListPage }, (p) => {
+    if (!options.loggedOut) p.storage.set('ACCESS_TOKEN', 'T-1')
     p.transport.handler = (req) => {
       const path = req.url.split('?')[0]!
       if (path === LIST_PATH) {
@@ -68,6 +71,22 @@ const listUrls = (m: MountedPage) => m.platform.transport.requests.filter((r) =>
 const cards = (m: MountedPage) => m.wrapper.findAll('.waybill-card')
 
 describe('the waybill list', () => {
+  it('logged out, asks for no waybills and offers a button to the login landing, without jumping there', async () => {
+    const m = await openList({ loggedOut: true })
+    expect(listUrls(m)).toEqual([])
+    expect(m.stack.top?.route.path).toBe('pages/waybill/list')
+    expect(m.wrapper.find('.waybill-list--logged-out').text()).toContain('登录后查看您的运单')
+    expect(cards(m)).toHaveLength(0)
+    await m.wrapper.find('.waybill-list__login').trigger('click')
+    expect(m.stack.stack.map((e) => e.location)).toEqual(['pages/waybill/list', 'pages/login/social'])
+
+    // Back from the landing without a login, the tab stays as it was.
+    m.stack.navigateBack()
+    await m.settle()
+    expect(m.stack.top?.route.path).toBe('pages/waybill/list')
+    expect(listUrls(m)).toEqual([])
+  })
+
   it('lists all waybills first, with the exception types loaded once', async () => {
     const m = await openList()
     expect(listUrls(m)).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10'])
@@ -97,6 +116,9 @@ describe('the waybill list', () => {
     const [assigned, transit, paid, invoicing, unnamed] = cards(m)
     expect(assigned!.find('.waybill-card__status').text()).toBe('待发车')
     expect(paid!.find('.waybill-card__status').text()).toBe('已支付')
+    // Told apart by the kit's tag colours.
+    expect(assigned!.find('.waybill-card__head .van-tag').classes()).toContain('van-tag--warning')
+    expect(paid!.find('.waybill-card__head .van-tag').classes()).toContain('van-tag--danger')
     expect(unnamed!.find('.waybill-card__status').text()).toBe('')
     expect(assigned!.findAll('.route-rows__text').map((r) => r.text())).toEqual(['[郑州面粉厂]河南省郑州市中牟县', '[上海食品厂]上海市嘉定区'])
     expect(assigned!.find('.waybill-card__trip').text()).toBe('运输总里程约960公里 | 预计行驶时间14.8小时')

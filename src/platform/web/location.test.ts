@@ -39,7 +39,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the browser’s position service', () => {
   it('hands out fixes in GCJ-02, with no speed or altitude as 0', async () => {
@@ -84,8 +83,7 @@ describe('the settings explanation', () => {
     const done = createWebLocation()
       .openSettings()
       .then(() => (back = true))
-    await settle()
-    expect(dialog.shown).toEqual([expect.objectContaining({ title: SETTINGS_TITLE, message: SETTINGS_MESSAGE })])
+    await vi.waitFor(() => expect(dialog.shown).toEqual([expect.objectContaining({ title: SETTINGS_TITLE, message: SETTINGS_MESSAGE })]))
     expect(back).toBe(false)
     comeBack()
     await done

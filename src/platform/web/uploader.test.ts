@@ -3,7 +3,7 @@ import { createXhrUploader } from './uploader'
 
 // A stand-in XMLHttpRequest: records what was sent and lets the test answer.
 class RecordingXhr {
-  static last: RecordingXhr
+  static last: RecordingXhr | undefined
   method = ''
   url = ''
   timeout = 0
@@ -35,10 +35,19 @@ class RecordingXhr {
   }
 }
 
-const sent = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** The request, once the uploader has read the file and sent the form. */
+const sent = () =>
+  vi.waitFor(() => {
+    const xhr = RecordingXhr.last
+    if (!xhr?.body) throw new Error('nothing sent yet')
+    return xhr
+  })
 const file = { url: 'blob:local/1', name: 'ticket.png', size: 3, blob: new Blob(['png'], { type: 'image/png' }) }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  RecordingXhr.last = undefined
+})
 
 describe('form uploader', () => {
   it('posts the text fields in order, then the file, with the time-out and progress', async () => {
@@ -52,8 +61,7 @@ describe('form uploader', () => {
       timeout: 60000,
       onProgress: (f) => progress.push(f),
     })
-    await sent()
-    const xhr = RecordingXhr.last
+    const xhr = await sent()
     expect([xhr.method, xhr.url, xhr.timeout]).toEqual(['POST', '/oss', 60000])
     expect([...xhr.body!.keys()]).toEqual(['key', 'OSSAccessKeyId', 'policy', 'signature', 'success_action_status', 'file'])
     expect((xhr.body!.get('file') as File).name).toBe('ticket.png')
@@ -70,8 +78,7 @@ describe('form uploader', () => {
   ])('fails on %s', async (_case, fail, message) => {
     vi.stubGlobal('XMLHttpRequest', RecordingXhr)
     const pending = createXhrUploader().upload({ url: '/oss', file, name: 'file', formData: {}, timeout: 60000 })
-    await sent()
-    fail(RecordingXhr.last)
+    fail(await sent())
     await expect(pending).rejects.toThrow(message)
   })
 })

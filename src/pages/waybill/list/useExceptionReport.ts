@@ -36,8 +36,6 @@ function blankReport(waybill?: Waybill): WaybillExceptReport {
  */
 export function useExceptionReport() {
   const shown = ref(false)
-  /** Whether the popup has been opened at all: until then the page does not load it. */
-  const opened = ref(false)
   const report = reactive<WaybillExceptReport>(blankReport())
   const types = shallowRef<ExceptionType[]>([])
   const sending = ref(false)
@@ -56,7 +54,6 @@ export function useExceptionReport() {
 
   function open(waybill: Waybill): void {
     Object.assign(report, blankReport(waybill))
-    opened.value = true
     shown.value = true
   }
 
@@ -97,7 +94,7 @@ export function useExceptionReport() {
     await feedback.modal({ title: '提示', content: '上报成功', showCancel: false })
   }
 
-  return { shown, opened, report, types, grid, open, close, chooseType, send }
+  return { shown, report, types, grid, open, close, chooseType, send }
 }
 
 export type ExceptionReport = ReturnType<typeof useExceptionReport>

@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { WaybillDrop, WaybillList } from '@/api/waybill'
 import { getPlatform } from '@/platform'
 import { navigateTo } from '@/platform/navigator'
 import { onHide, onReachBottom, onShow } from '@/platform/page'
+import { useUserStore } from '@/store'
 import type { Waybill } from '@/types/waybill'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
@@ -17,11 +18,16 @@ import {
   WAYBILL_TABS,
 } from './waybillListRules'
 
+export const LOGIN_LANDING = 'pages/login/social'
+
 /**
  * The driver's waybills by status tab, page by page. The list is rebuilt each time the page is
  * shown, after a tab change and after a drop; each scroll to the end asks for the next page.
+ * Logged out, it asks for nothing: the page offers the way to the login instead.
  */
 export function useWaybillList() {
+  const store = useUserStore()
+  const loggedIn = computed(() => store.hasLogin)
   const tabIndex = ref(0)
   const keywords = ref('')
   const list = usePagedList((pageNum) => {
@@ -35,6 +41,7 @@ export function useWaybillList() {
   }
 
   onShow(() => {
+    if (!store.hasLogin) return
     const storage = getPlatform().storage
     keywords.value = storedText(KEYWORDS_KEY)
     const asked = storedTabIndex(storage.get(TAB_INDEX_KEY))
@@ -82,5 +89,19 @@ export function useWaybillList() {
     if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
   }
 
-  return { tabs: WAYBILL_TABS, tabIndex, keywords, list, changeTab, drop, openDetail, openSearch: openWaybillSearch, openMap, call }
+  return {
+    tabs: WAYBILL_TABS,
+    tabIndex,
+    keywords,
+    list,
+    loggedIn,
+    // Never an automatic jump: coming back from the landing without a login would jump again.
+    openLogin: () => navigateTo(LOGIN_LANDING),
+    changeTab,
+    drop,
+    openDetail,
+    openSearch: openWaybillSearch,
+    openMap,
+    call,
+  }
 }
