@@ -52,6 +52,7 @@ export default defineConfig({
       '/member': 'http://localhost:8080',
       '/oss': 'http://localhost:8080',
       '/geocoder': 'http://localhost:8080',
+      '/supervision': 'http://localhost:8080',
     },
   },
 })

@@ -1,13 +1,16 @@
 // Measures the JS heap of the built app with ten pages on its stack, in Chromium against the
 // local service (on a free port with a fresh data folder): the password login and the SMS phone
 // entry open each other, so tapping their links in turn pushes page after page. The heap is read
-// after a garbage collection, at the start and with ten pages. Run after a build. Prints the
-// figures; asserts nothing.
+// after a garbage collection, at the start and with ten pages. Then, logged in as the demo
+// driver, the waybill detail of a haul in transit (its barcode, photo form, position and report
+// timer) on its own: no tap leads from it to other pages, so it cannot be stacked under nine.
+// Run after a build. Prints the figures; asserts nothing.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { acceptPrivacyPrompt } from '../e2e/support/app.ts'
+import { logInDemoDriver } from '../e2e/support/login.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { buildServer } from '../server/src/app.ts'
 
@@ -49,6 +52,32 @@ try {
   console.log(`page stack in Chromium (budget: 60 MB of JS heap with ten pages)`)
   console.log(`  the home page alone: ${atStart.toFixed(1)} MB`)
   console.log(`  ${pages} pages on the stack: ${withTen.toFixed(1)} MB`)
+
+  // The waybill detail of a haul in transit.
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${address.port}/`
+  const driver = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await driver.context().grantPermissions(['geolocation'])
+  await driver.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+  await acceptPrivacyPrompt(driver)
+  const { token } = await logInDemoDriver(driver)
+  const transit = (await (
+    await driver.request.get(`${process.env.E2E_BASE_URL}api/sys-api/app/waybill/queryWaybillPage?pageNum=1&pageSize=1&shipStatus=4&payStatus=1`, { headers: { token } })
+  ).json()) as { rows: { waybillId: number; waybillSn: string }[] }
+  const { waybillId, waybillSn } = transit.rows[0]!
+  const driverCdp = await driver.context().newCDPSession(driver)
+  const driverHeapMb = async () => {
+    await driverCdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = (await driverCdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    return usedSize / 1024 / 1024
+  }
+  const driverTop = driver.locator('.page-host:visible')
+  await driver.goto(`http://127.0.0.1:${address.port}/#/pages/waybill/detail?waybillId=${waybillId}&waybillSn=${waybillSn}&shipstatus=4`)
+  await driver.reload()
+  await driverTop.locator('.waybill-detail .loading-form').waitFor()
+  await driverTop.locator('.barcode rect').first().waitFor()
+  const detailAlone = await driverHeapMb()
+  console.log(`  the waybill detail of a haul in transit alone: ${detailAlone.toFixed(1)} MB`)
+  await driver.close()
 } finally {
   await browser.close()
   await service.close()

@@ -13,14 +13,18 @@ import { bindLoginToClient, createStore, useUserStore } from './store'
 import { http } from './utils/request'
 import { privacyAccepted } from './privacy/launchGate'
 
-const platform = createWebPlatform()
+// The supervision relay knows the driver by his login, as the service does.
+const platform = createWebPlatform({
+  supervisionLogin: (): Record<string, string> => (store.accessToken ? { token: store.accessToken } : {}),
+})
 setPlatform(platform)
 
 const stack = new PageStack(platform.history, platform.console)
 setPageStack(stack)
 
-const store = createStore()
-bindLoginToClient(useUserStore(store))
+const pinia = createStore()
+const store = useUserStore(pinia)
+bindLoginToClient(store)
 http.bindNavigation({ reLaunch })
 
 // The app's own moments only leave a line in the console; the top page hears of them too.
@@ -35,7 +39,7 @@ platform.visibility.onHide(() => {
 })
 
 function startApp(): void {
-  createApp(App).use(store).mount('#app')
+  createApp(App).use(pinia).mount('#app')
   stack.start()
 }
 

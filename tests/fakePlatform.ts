@@ -18,6 +18,10 @@ import type {
   PositionFix,
   ReverseGeocoder,
   ShareData,
+  ShippingNote,
+  SupervisionAnswer,
+  SupervisionInit,
+  SupervisionSender,
   ToastOptions,
   Transport,
   TransportRequest,
@@ -276,6 +280,31 @@ export class FakeGeocoder {
   }
 }
 
+/** The supervision plug-in: records what it was told, and answers with `answer` (sync) unless `silent`. */
+export class FakeSupervision implements SupervisionSender {
+  readonly loaded: string[] = []
+  readonly calls: { kind: 'init' | 'start' | 'stop'; record: unknown }[] = []
+  answer: (kind: 'init' | 'start' | 'stop') => SupervisionAnswer = () => ({ code: 0, msg: '成功' })
+  silent = false
+  load(identifier: string): SupervisionSender {
+    this.loaded.push(identifier)
+    return this
+  }
+  private call(kind: 'init' | 'start' | 'stop', record: unknown, answer: (a: SupervisionAnswer) => void): void {
+    this.calls.push({ kind, record: structuredClone(record) })
+    if (!this.silent) answer(this.answer(kind))
+  }
+  init(record: SupervisionInit, answer: (a: SupervisionAnswer) => void): void {
+    this.call('init', record, answer)
+  }
+  start(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void {
+    this.call('start', note, answer)
+  }
+  stop(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void {
+    this.call('stop', note, answer)
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -289,11 +318,13 @@ export interface FakePlatform extends Platform {
   launchPrompt: FakeLaunchPrompt
   location: FakeLocation
   geocoders: FakeGeocoder
+  supervisionPlugin: FakeSupervision
 }
 
 /** Builds a fresh fake platform and installs it as the app's platform. */
 export function installFakePlatform(initialLocation = ''): FakePlatform {
   const geocoders = new FakeGeocoder()
+  const supervisionPlugin = new FakeSupervision()
   const platform: FakePlatform = {
     storage: new FakeStorage(),
     transport: new FakeTransport(),
@@ -308,6 +339,8 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     location: new FakeLocation(),
     geocoders,
     geocoder: (key) => geocoders.create(key),
+    supervisionPlugin,
+    supervision: (identifier) => supervisionPlugin.load(identifier),
   }
   setPlatform(platform)
   return platform

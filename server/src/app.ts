@@ -18,6 +18,8 @@ import { accountRoutes } from './routes/account'
 import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
 import { freightRoutes } from './routes/freight'
+import { driverRoutes } from './routes/driver'
+import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
 import { supplyRoutes } from './routes/supply'
 import { userRoutes } from './routes/user'
@@ -25,6 +27,7 @@ import { waybillRoutes } from './routes/waybill'
 import { walletRoutes } from './routes/wallet'
 import { dispatchRoutes } from './routes/dispatch'
 import { waybillHaulRoutes } from './routes/waybillHaul'
+import { supervisionRelayRoutes } from './supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
 
 export interface BuildServerOptions {
@@ -131,8 +134,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
     await app.register(waybillHaulRoutes, ctx)
+    await app.register(supervisionRelayRoutes, ctx)
     await app.register(carRoutes, ctx)
     await app.register(supplyRoutes, ctx)
+    await app.register(ocrRoutes, ctx)
+    await app.register(driverRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

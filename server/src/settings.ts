@@ -50,6 +50,15 @@ export interface ServerSettings {
   trustProxy: boolean
   /** LOG_LEVEL of the request log when the logger is on. */
   logLevel: string
+  /** VITE_JTB_APP_ID: the app's identifier at the national supervision platform, as the app's build names it. */
+  jtbAppId: string
+  /** VITE_JTB_SEND_CODE: the operator's sender code (8 digits), as the app's build names it. */
+  jtbSendCode: string
+  /**
+   * JTB_SECRET: the app's secret with the supervision platform. Only the relay holds it (a web
+   * bundle would hand it to anyone); never logged or sent.
+   */
+  jtbSecret: string | undefined
 }
 
 export type Env = Record<string, string | undefined>
@@ -100,5 +109,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     bodyLimitBytes: wholeNumber(env, 'BODY_LIMIT_BYTES', 1 * MiB, 1024),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    jtbAppId: text(env, 'VITE_JTB_APP_ID', 'driver-app-local'),
+    jtbSendCode: text(env, 'VITE_JTB_SEND_CODE', '10000001'),
+    jtbSecret: optionalText(env, 'JTB_SECRET'),
   }
 }

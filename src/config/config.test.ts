@@ -8,6 +8,12 @@ describe('configuration', () => {
     expect(c).toMatchObject({ baseUrl: '/', OSS_BASE_URL: '/oss', timeout: 30000, withCredentials: false, header: { 'tenant-id': '1' } })
     expect(c.siteInfo.name).toBe('澄舟司机端')
     expect(c.siteInfo.jtbSendType).toBe('debug')
+    expect(c.supervisionUrl).toBe('/supervision/')
+  })
+
+  it('carries no supervision secret: the relay holds it', () => {
+    const c = readConfig({ VITE_JTB_SECRET: 'f'.repeat(64) })
+    expect(JSON.stringify(c)).not.toContain('f'.repeat(64))
   })
 
   it('takes every setting from its env name, and the default for an empty one', () => {
@@ -16,13 +22,13 @@ describe('configuration', () => {
       VITE_SITE_NAME: '测试',
       VITE_DES_KEY1: 'abcd',
       VITE_DES_KEY2: '',
-      VITE_JTB_SECRET: 'f'.repeat(64),
+      VITE_JTB_SEND_CODE: '31000001',
       VITE_SITE_EMAIL: 'hr@example.org',
     })
     expect(c.baseUrl).toBe('https://api.example.com/')
     expect(c.siteInfo.name).toBe('测试')
     expect(c.desKeys).toEqual(['abcd', 'd', 'drv'])
-    expect(c.siteInfo.jtbSecret).toBe('f'.repeat(64))
+    expect(c.siteInfo.jtbSendCode).toBe('31000001')
     expect(c.siteInfo.email).toBe('hr@example.org')
   })
 

@@ -36,8 +36,6 @@ export interface SiteInfo {
   appId: string
   /** The app's identifier at the national freight supervision platform. */
   jtbAppId: string
-  /** The secret that goes with `jtbAppId`. Never logged or shown. */
-  jtbSecret: string
   /** The operator's sender code at the supervision platform (8 digits). */
   jtbSendCode: string
   /** The supervision platform's environment. */
@@ -72,6 +70,8 @@ export interface AppConfig {
   mapTileUrl: string
   /** Radius of the station search around the driver, m. */
   stationRadius: number
+  /** The supervision relay of the web build, ending with "/" (a native shell brings its own plug-in). */
+  supervisionUrl: string
 }
 
 export function readConfig(env: Env): AppConfig {
@@ -88,9 +88,9 @@ export function readConfig(env: Env): AppConfig {
       email: setting(env, 'VITE_SITE_EMAIL', 'join@driver.example.com'),
       baiduKey: setting(env, 'VITE_BAIDU_KEY', ''),
       appId: setting(env, 'VITE_WX_APP_ID', ''),
-      jtbAppId: setting(env, 'VITE_JTB_APP_ID', ''),
-      jtbSecret: setting(env, 'VITE_JTB_SECRET', ''),
-      jtbSendCode: setting(env, 'VITE_JTB_SEND_CODE', ''),
+      // The local supervision relay's demo identity; the relay holds the secret that goes with it.
+      jtbAppId: setting(env, 'VITE_JTB_APP_ID', 'driver-app-local'),
+      jtbSendCode: setting(env, 'VITE_JTB_SEND_CODE', '10000001'),
       jtbSendType: setting(env, 'VITE_JTB_SEND_TYPE', 'debug'),
     },
     desKeys: [
@@ -112,6 +112,7 @@ export function readConfig(env: Env): AppConfig {
     geocoderKey: setting(env, 'VITE_GEOCODER_KEY', 'localdevgeocoderkeynotarealkey00'),
     mapTileUrl: setting(env, 'VITE_MAP_TILE_URL', ''),
     stationRadius: positiveNumber(setting(env, 'VITE_STATION_RADIUS', ''), 10000),
+    supervisionUrl: setting(env, 'VITE_SUPERVISION_URL', '/supervision/'),
   }
 }
 

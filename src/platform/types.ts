@@ -225,6 +225,43 @@ export interface ReverseGeocoder {
   reverse(location: string): Promise<unknown>
 }
 
+/** What the supervision plug-in is started with. The app secret is not among it: a web bundle must not carry it. */
+export interface SupervisionInit {
+  appId: string
+  /** The operator's sender code at the platform (8 digits). */
+  enterpriseSenderCode: string
+  environment: string
+}
+
+/** One haul as the national freight supervision platform is told of its start and its end. */
+export interface ShippingNote {
+  driverName: string
+  vehicleNumber: string
+  remark: string
+  shippingNoteInfo: {
+    shippingNoteNumber: string
+    serialNumber: string
+    startCountrySubdivisionCode: string
+    startLongitude: string
+    startLatitude: string
+    startLocationText: string
+    endCountrySubdivisionCode: string
+    endLongitude: string
+    endLatitude: string
+    endLocationText: string
+  }[]
+}
+
+/** The plug-in's answer, as the plug-in gives it (JSON). */
+export type SupervisionAnswer = unknown
+
+/** The national freight supervision platform's plug-in, once loaded. */
+export interface SupervisionSender {
+  init(record: SupervisionInit, answer: (a: SupervisionAnswer) => void): void
+  start(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void
+  stop(note: ShippingNote, answer: (a: SupervisionAnswer) => void): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: Transport
@@ -239,4 +276,6 @@ export interface Platform {
   location: LocationService
   /** A reverse geocoder that signs its requests with `key`. */
   geocoder(key: string): ReverseGeocoder
+  /** Loads the supervision plug-in by its identifier. */
+  supervision(identifier: string): SupervisionSender
 }

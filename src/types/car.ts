@@ -72,6 +72,8 @@ export interface Car {
 export interface CarTrailer {
   /** Present for a registered trailer. */
   trailerId?: Id
+  /** The tractor the trailer belongs to, as the service names it. */
+  carInfoId?: Id
   carNo?: string
   /** A "car_type" dictionary value, or the recognised text when no entry matched. */
   vehicleType?: string

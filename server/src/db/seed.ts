@@ -21,6 +21,7 @@ import { demoWalletStep } from './seedWallet'
 import { demoDispatchStep } from './seedDispatch'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { supplySourcesStep } from './seedSupply'
+import { ocrSamplesStep } from './seedOcrSamples'
 
 export interface SeedContext {
   db: Db
@@ -354,6 +355,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   secondDemoDriverStep,
   supplySourcesStep,
   demoDispatchStep(DEMO_DRIVER_PHONE),
+  ocrSamplesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

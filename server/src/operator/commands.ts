@@ -10,6 +10,7 @@ import { payWaybill, type PayOutcome } from '../records/payments'
 import { dispatchWaybillTo } from '../db/seedDispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
 import { publishSupplyCommand } from './publishSupply'
+import { supervisionReports } from './supervisionCommands'
 
 export interface OperatorContext {
   db: Db
@@ -148,7 +149,7 @@ const dispatchWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

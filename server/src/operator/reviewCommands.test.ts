@@ -11,8 +11,9 @@ freshServerForEachTest((fresh) => {
 
 function operator(...argv: string[]): { exit: number; output: string[] } {
   const output: string[] = []
-  // The review commands answer at once; only the ones that write objects answer later.
-  const exit = runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now }) as number
+  const exit = runOperator(argv, { env: { DATA_DIR: server.dataDir }, print: (line) => output.push(line), now: server.clock.now })
+  // The review commands write rows only and answer at once.
+  if (typeof exit !== 'number') throw new Error(`${argv[0]} answered a promise`)
   return { exit, output }
 }
 

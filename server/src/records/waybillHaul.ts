@@ -40,3 +40,11 @@ export function sysConfig(db: Db, key: string): string {
   const row = db.prepare('SELECT config_value FROM sys_config WHERE config_key = ?').get(key) as { config_value: string } | undefined
   return row?.config_value ?? ''
 }
+
+/** One of the driver's waybills (not dropped) by its number. */
+export function findDriverWaybillBySn(db: Db, userId: number, waybillSn: string): { waybillId: number } | undefined {
+  const row = db
+    .prepare('SELECT waybill_id FROM waybills WHERE waybill_sn = ? AND user_id = ? AND dropped_at IS NULL')
+    .get(waybillSn, userId) as { waybill_id: number } | undefined
+  return row && { waybillId: row.waybill_id }
+}

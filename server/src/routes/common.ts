@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context'
 import { ok } from '../envelope'
 import { createUploadPolicy } from '../oss/policy'
 import { publicOssBase } from '../publicAddress'
+import { recordUploadGrant } from '../records/uploadGrants'
 import { bodyOf, queryOf, textMember } from '../requestData'
 
 interface DictRow {
@@ -84,18 +85,20 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
 
   app.post('/api/sys-api/api/common/getOSSClient', { preHandler: ctx.requireLogin }, async (request) => {
     const location = bodyOf(request).location
-    return ok(
-      createUploadPolicy({
-        settings: {
-          ossAccessKeyId: ctx.settings.ossAccessKeyId,
-          ossAccessKeySecret: ctx.ossAccessKeySecret,
-          ossPolicyTtlSeconds: ctx.settings.ossPolicyTtlSeconds,
-          ossMaxUploadBytes: ctx.settings.ossMaxUploadBytes,
-        },
-        now: ctx.clock(),
-        host: publicOssBase(request),
-        location: typeof location === 'string' ? location : undefined,
-      }),
-    )
+    const now = ctx.clock()
+    const policy = createUploadPolicy({
+      settings: {
+        ossAccessKeyId: ctx.settings.ossAccessKeyId,
+        ossAccessKeySecret: ctx.ossAccessKeySecret,
+        ossPolicyTtlSeconds: ctx.settings.ossPolicyTtlSeconds,
+        ossMaxUploadBytes: ctx.settings.ossMaxUploadBytes,
+      },
+      now,
+      host: publicOssBase(request),
+      location: typeof location === 'string' ? location : undefined,
+    })
+    // Recognition reads only the pictures a driver stored himself; this is how it knows them.
+    recordUploadGrant(db, request.userId, `${policy.dir}/${policy.fileName}`, now)
+    return ok(policy)
   })
 }

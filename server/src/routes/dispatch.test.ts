@@ -106,6 +106,13 @@ describe('a dispatched waybill\'s detail and ticket report', () => {
     expect(sns((await autoList({ completeStatus: '2' })).rows)).toContain(waybill.waybillSn)
   })
 
+  it('refuses a picture that another driver uploaded', async () => {
+    const waybill = await toComplete()
+    const other = await smsLoginToken(server, '13700000013')
+    expect(await report({ ...waybill, pickupAccid: await uploadPicture(server.app, other, PNG) })).toEqual({ code: 500, msg: '磅单图片地址无效' })
+    expect((await detail(waybill.waybillId)).data).toEqual(waybill)
+  })
+
   it.each([
     [{ pickupAccid: 'https://elsewhere.example.com/oss/a.png' }, '磅单图片地址无效'],
     [{ podAccid: '/oss/driver/20250602/never-uploaded.png' }, '磅单图片地址无效'],

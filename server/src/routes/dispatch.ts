@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { fail, ok, page, type Envelope } from '../envelope'
-import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDispatchedWaybill, netWeight, storeTicketReport, type TicketReport } from '../records/dispatch'
+import { uploadedBy } from '../records/uploadGrants'
 import { listWaybills } from '../records/waybills'
-import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
+import { bodyOf, positiveInteger, queryOf } from '../requestData'
 import { ownStorageKey } from './waybill'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -31,22 +31,18 @@ export async function dispatchRoutes(app: FastifyInstance, ctx: ServiceContext):
     })
     return page(rows, total)
   })
-
-  // The photo report of the waybill screens. Only dispatched waybills are reported here so far;
-  // the driver's own hauls report their loading and unloading through the haul's own rules.
-  app.post('/api/sys-api/app/waybill/upload', { preHandler: ctx.requireLogin }, async (request) => {
-    const id = parseId(textMember(bodyOf(request), 'waybillId'))
-    if (!findDispatchedWaybill(ctx.db, request.userId, id)) return fail(500, '运单不存在')
-    return reportDispatchedTickets(ctx, request, id!)
-  })
 }
 
-/** A ticket address of the report: '' for none, the address for a picture stored with us, else undefined. */
-async function ticketAddress(value: unknown, request: FastifyRequest, storage: ObjectStorage): Promise<string | undefined> {
+/**
+ * A ticket address of the report: '' for none; the address when it is the one already stored, or
+ * a picture of our storage that this driver uploaded himself; undefined for anything else.
+ */
+async function ticketAddress(ctx: ServiceContext, request: FastifyRequest, value: unknown, stored: unknown): Promise<string | undefined> {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value !== 'string') return undefined
+  if (value === stored) return value
   const key = ownStorageKey(value, publicOrigin(request))
-  return key && (await storage.getObject(key)) ? value : undefined
+  return key && uploadedBy(ctx.db, request.userId, key) && (await ctx.storage.getObject(key)) ? value : undefined
 }
 
 /**
@@ -54,15 +50,13 @@ async function ticketAddress(value: unknown, request: FastifyRequest, storage: O
  * two tickets and the net weights are taken from the record sent back, nothing else of it; the
  * status stays, and nothing is told to the supervision platform.
  */
-export async function reportDispatchedTickets(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  waybillId: number,
-): Promise<Envelope> {
+export async function reportDispatchedTickets(ctx: ServiceContext, request: FastifyRequest, waybillId: number): Promise<Envelope> {
+  const stored = findDispatchedWaybill(ctx.db, request.userId, waybillId)
+  if (!stored) return fail(500, '运单不存在')
   const body = bodyOf(request)
   const report: TicketReport = {}
   for (const member of ['pickupAccid', 'podAccid'] as const) {
-    const address = await ticketAddress(body[member], request, ctx.storage)
+    const address = await ticketAddress(ctx, request, body[member], stored[member])
     if (address === undefined) return fail(500, '磅单图片地址无效')
     report[member] = address
   }

@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { databasePath } from '../db/database'
 import { DEMO_PLATE } from '../db/seed'
 import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
 
@@ -131,5 +133,106 @@ describe('the contract id before signing', () => {
     expect(page.body).toContain(generated.contractId)
     expect(await detail(unsigned!.waybillId)).toMatchObject({ data: { status: '1', contractId: generated.contractId } })
     expect((await post('/api/sys-api/app/elecContract/generateContract', {}, '')).code).toBe(401)
+  })
+})
+
+const PICKUP = '/oss/seed/waybill/pickup-ticket.svg'
+const POD = '/oss/seed/waybill/pod-ticket.svg'
+const UPLOAD = `${WAYBILL}/upload`
+
+describe('the geofence check', () => {
+  it.each([
+    // the point, → verdict
+    ['at the loading point', 'start', null],
+    ['far from the loading point', '113.9765,34.7190', 1],
+  ])('before departure, %s', async (_case, where, verdict) => {
+    const [fenced] = await waybillsOf(1, '1')
+    const point = where === 'start' ? String(fenced!.startpoint) : where
+    const reply = await get(`${WAYBILL}/checkLocation`, { waybillId: String(fenced!.waybillId), currentPoint: point })
+    expect(reply.code).toBe(200)
+    expect(reply.data ?? null).toBe(verdict)
+    if (verdict === 1) expect(reply.msg).toMatch(/^当前位置不在装货地电子围栏内，距装货地约\d+\.\d公里$/)
+  })
+
+  it('fences a haul in transit around its unloading point, and gives no verdict where the check is off', async () => {
+    const [transit] = await waybillsOf(4, '1')
+    const db = new Database(databasePath(server.dataDir))
+    try {
+      const record = JSON.parse((db.prepare('SELECT record FROM waybills WHERE waybill_id = ?').get(transit!.waybillId) as { record: string }).record)
+      db.prepare('UPDATE waybills SET record = ? WHERE waybill_id = ?').run(JSON.stringify({ ...record, isCheckRate: 1 }), transit!.waybillId)
+    } finally {
+      db.close()
+    }
+    const far = await get(`${WAYBILL}/checkLocation`, { waybillId: String(transit!.waybillId), currentPoint: String(transit!.startpoint) })
+    expect(far).toMatchObject({ code: 200, data: 2, msg: expect.stringMatching(/^当前位置不在卸货地电子围栏内/) })
+    const [, unchecked] = await waybillsOf(1, '1')
+    expect((await get(`${WAYBILL}/checkLocation`, { waybillId: String(unchecked!.waybillId), currentPoint: '1,1' })).data ?? null).toBeNull()
+    expect(await get(`${WAYBILL}/checkLocation`, { waybillId: String(unchecked!.waybillId), currentPoint: '1;1' })).toEqual({ code: 500, msg: '当前位置无效' })
+  })
+})
+
+describe('the position report', () => {
+  it('keeps the track of the driver’s own haul in transit only', async () => {
+    const [transit] = await waybillsOf(4, '1')
+    const [assigned] = await waybillsOf(1, '1')
+    const report = { waybillId: transit!.waybillId, waybillSn: transit!.waybillSn, latitude: 31.2, longitude: 121.4, speed: 16.5, altitude: 8 }
+    expect(await post(`${WAYBILL}/gpsLocation`, report)).toMatchObject({ code: 200 })
+    expect(await post(`${WAYBILL}/gpsLocation`, { ...report, waybillId: assigned!.waybillId })).toEqual({ code: 500, msg: '运单不在运输中' })
+    expect(await post(`${WAYBILL}/gpsLocation`, { ...report, latitude: 'x' })).toEqual({ code: 500, msg: '位置无效' })
+    const stranger = await newDriverToken('13900000013')
+    expect(await post(`${WAYBILL}/gpsLocation`, report, stranger)).toEqual({ code: 500, msg: '运单不存在' })
+    const db = new Database(databasePath(server.dataDir), { readonly: true })
+    try {
+      expect(db.prepare('SELECT waybill_id, latitude, longitude, speed, altitude FROM waybill_tracks').all()).toEqual([
+        { waybill_id: transit!.waybillId, latitude: 31.2, longitude: 121.4, speed: 16.5, altitude: 8 },
+      ])
+    } finally {
+      db.close()
+    }
+  })
+})
+
+describe('the photo report', () => {
+  it('departs a haul with its loading ticket and weight, taking only the photos, the weights and the position', async () => {
+    const [waybill] = await waybillsOf(1, '1')
+    const forged = { ...waybill, pickupAccid: PICKUP, sendWeight: '32.5', lat: 31.37, lng: 121.26, adcode: '310114', totalAmount: 1, podAccid: POD, carNo: '京A00000' }
+    expect(await post(UPLOAD, forged)).toMatchObject({ code: 200 })
+    const after = (await detail(waybill!.waybillId)).data as Row
+    expect(after).toMatchObject({ shipStatus: 4, sendTime: '2025-06-02 09:00:00', pickupAccid: PICKUP, sendWeight: '32.5', lat: 31.37, adcode: '310114' })
+    expect(after).toMatchObject({ totalAmount: waybill!.totalAmount, carNo: waybill!.carNo, podAccid: null })
+  })
+
+  it.each([
+    ['without the weight of a freight by weight', { sendWeight: '' }, '发货净重不能为空'],
+    ['with a weight that is no number', { sendWeight: '0.5' }, '发货净重只能为数字'],
+    ['with a weight above 180 tons', { sendWeight: '181' }, '吨位超过最大限制'],
+    ['with a photo from elsewhere', { pickupAccid: 'https://elsewhere.example/t.png' }, '图片地址无效'],
+  ])('refuses a loading report %s', async (_case, change, msg) => {
+    const [waybill] = await waybillsOf(1, '1')
+    expect(await post(UPLOAD, { ...waybill, pickupAccid: PICKUP, sendWeight: '30', ...change })).toEqual({ code: 500, msg })
+    expect(((await detail(waybill!.waybillId)).data as Row).shipStatus).toBe(1)
+  })
+
+  it('refuses the departure of a vehicle that has not passed its review while the check is on', async () => {
+    const [waybill] = await waybillsOf(1, '1')
+    const db = new Database(databasePath(server.dataDir))
+    try {
+      const car = db.prepare('SELECT car_info_id, record FROM cars WHERE car_no = ?').get(DEMO_PLATE) as { car_info_id: number; record: string }
+      db.prepare('UPDATE cars SET record = ? WHERE car_info_id = ?').run(JSON.stringify({ ...JSON.parse(car.record), examState: '0' }), car.car_info_id)
+    } finally {
+      db.close()
+    }
+    expect(await post(UPLOAD, { ...waybill, pickupAccid: PICKUP, sendWeight: '30' })).toEqual({ code: 500, msg: `${DEMO_PLATE}未通过审核，不能发车` })
+  })
+
+  it('keeps stored photos against empty ones, and corrects only the weights after arrival', async () => {
+    const transit = await waybillsOf(4, '1')
+    const ready = transit.find((w) => typeof w.podAccid === 'string' && w.podAccid !== '')!
+    expect(await post(UPLOAD, { ...ready, pickupAccid: '', unloadAccid: null, loadWeight: '31.9' })).toMatchObject({ code: 200 })
+    expect((await detail(ready.waybillId)).data).toMatchObject({ pickupAccid: ready.pickupAccid, unloadAccid: ready.unloadAccid, loadWeight: '31.9', shipStatus: 4 })
+    const [arrived] = await waybillsOf(5, '')
+    expect(await post(UPLOAD, { waybillId: arrived!.waybillId, sendWeight: arrived!.sendWeight, loadWeight: '29' })).toMatchObject({ code: 200 })
+    expect(await post(UPLOAD, { ...arrived, loadWeight: '28', pickupAccid: PICKUP, shipStatus: 1 })).toMatchObject({ code: 200 })
+    expect((await detail(arrived!.waybillId)).data).toMatchObject({ loadWeight: '28', pickupAccid: arrived!.pickupAccid, shipStatus: 5 })
   })
 })

@@ -8,10 +8,16 @@ import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
 import { createFetchTransport } from './transport'
+import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The headers that name the driver to the supervision relay; none by default. */
+  supervisionLogin?: () => Record<string, string>
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const transport = createFetchTransport()
   loadFeedbackAfterFirstPaint()
   return {
@@ -33,5 +39,21 @@ export function createWebPlatform(): Platform {
           m.createTransportGeocoder(transport, { url: config.geocoderUrl, key, timeout: config.timeout }).reverse(location),
         ),
     }),
+    // The relay's module too is loaded on first use; the calls keep their order.
+    supervision: (identifier) => {
+      if (identifier !== SUPERVISION_SENDER_ID) throw new Error(`No supervision plug-in "${identifier}" in the browser`)
+      const relay = import('./supervisionRelay').then((m) =>
+        m.createSupervisionRelay(transport, {
+          url: config.supervisionUrl,
+          timeout: config.timeout,
+          credentials: options.supervisionLogin ?? (() => ({})),
+        }),
+      )
+      return {
+        init: (record, answer) => void relay.then((sender) => sender.init(record, answer)),
+        start: (note, answer) => void relay.then((sender) => sender.start(note, answer)),
+        stop: (note, answer) => void relay.then((sender) => sender.stop(note, answer)),
+      }
+    },
   }
 }

@@ -19,6 +19,8 @@ import { complaintLocation, contractViewLocation, signingLocation } from './deta
 export interface HaulHooks {
   /** Right after the waybill's load has been started. */
   loadStarted?(): void
+  /** The record is there (its photos go into the grids). */
+  loaded?(): void
   /** The waybill has loaded and the setting "DESTINATION_CHECK" is "1". */
   locate?(): void
   /** The waybill has loaded in transit. */
@@ -89,25 +91,41 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     )
   }
 
-  /** With the review check on, the plate's review state; answers that a newer plate overtook are dropped. */
-  function refreshExamState(carNo: unknown): void {
+  let pendingExam: Promise<boolean> | undefined
+
+  /**
+   * With the review check on, the plate's review state; answers that a newer plate overtook are
+   * dropped. Resolves whether the state is now the vehicle's own.
+   */
+  function refreshExamState(carNo: unknown): Promise<boolean> {
     if (driverCheck.value !== '1') {
       examStateKnown.value = true
-      return
+      return Promise.resolve(true)
     }
     const mine = ++examRequest
     examStateKnown.value = false
-    CarInfo({ carNo: text(carNo) }).then(
+    const asked = CarInfo({ carNo: text(carNo) }).then(
       (reply) => {
-        if (mine !== examRequest) return
+        if (mine !== examRequest) return pendingExam ?? examStateKnown.value
         const data = reply.data
         if (isRecord(data)) carExamState.value = text(data.examState)
         examStateKnown.value = true
+        return true
       },
-      () => {
-        // The state stays as it was; a pick still waits for the vehicle's own.
-      },
+      // The state stays as it was, and is not the vehicle's own.
+      () => (mine !== examRequest ? (pendingExam ?? examStateKnown.value) : false),
     )
+    pendingExam = asked
+    void asked.finally(() => {
+      if (pendingExam === asked) pendingExam = undefined
+    })
+    return asked
+  }
+
+  /** Whether the review state is the vehicle's own, asking for it when it is not known. */
+  function examStateReady(): Promise<boolean> {
+    if (driverCheck.value !== '1' || examStateKnown.value) return Promise.resolve(true)
+    return pendingExam ?? refreshExamState(record.value.carNo)
   }
 
   async function readSettings(): Promise<void> {
@@ -121,6 +139,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     if (!isRecord(reply.data)) throw new Error('The waybill detail came without a record')
     record.value = detailRecord(reply.data as Waybill)
     phase.value = 'ready'
+    hooks.loaded?.()
     getSysConfig('DESTINATION_CHECK').then(
       (setting) => {
         if (setting.data === '1') hooks.locate?.()
@@ -128,7 +147,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
       },
       () => undefined, // the unloading ticket stays locked
     )
-    refreshExamState(record.value.carNo)
+    void refreshExamState(record.value.carNo)
     if (shipStatusNumber(record.value) === 4) hooks.inTransit?.()
   }
 
@@ -207,7 +226,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
         return
       }
       feedback.toast({ title: '更换发车车辆成功！', icon: 'none' })
-      refreshExamState(plate)
+      void refreshExamState(plate)
     })
   }
 
@@ -275,6 +294,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     busy,
     retry: start,
     refreshExamState,
+    examStateReady,
     chooseVehicle,
     signContract,
     viewContract,

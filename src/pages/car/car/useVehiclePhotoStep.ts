@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import { driverImgOcr } from '@/api/common'
+import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import type { GridSlot } from '@/composables/usePictureGrid'
+import type { Car, CarTrailer } from '@/types/car'
+import type { OcrResult } from '@/types/driver'
+import { isRecord } from '@/lib/isRecord'
+import { isEmpty } from '@/utils/reviewState'
+import { photoStepProblem, type Notice } from './vehicleRules'
+
+const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const
+
+export interface VehicleRecognition {
+  face(result: OcrResult): Notice | undefined
+  back(result: OcrResult): Notice | undefined
+}
+
+/**
+ * The photo step that the vehicle and trailer pages share: five slots, the licence's two pages
+ * recognised as they are stored, and the step's check with its confirmation.
+ */
+export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
+  const step = ref<'photos' | 'data'>('photos')
+
+  async function recognise(slot: GridSlot, address: string): Promise<void> {
+    if (slot !== '1' && slot !== '2') return
+    let reply
+    try {
+      reply = await driverImgOcr({ imgFile: address, type: 'vehicle', side: slot === '1' ? 'face' : 'back' })
+    } catch {
+      return
+    }
+    if (reply.code !== 200) return
+    const result: OcrResult = isRecord(reply.data) ? (reply.data as OcrResult) : {}
+    const notice = slot === '1' ? recognition.face(result) : recognition.back(result)
+    if (!notice) return
+    if ('modal' in notice) await tell(notice.modal)
+    else toastProblem(notice.toast, notice.duration)
+  }
+
+  const photos = useRegistrationPhotos({ fields: FIELDS, record, onStored: recognise })
+
+  /** Slots 1 to 3 always show the record's photos, 4 and 5 only when it has them. */
+  function showRecordPhotos(): void {
+    const target = record()
+    photos.fillFromRecord(['1', '2', '3'])
+    if (!isEmpty(target.licenseimg1Back)) photos.fillFromRecord(['4'])
+    if (!isEmpty(target.carImg)) photos.fillFromRecord(['5'])
+  }
+
+  async function next(): Promise<void> {
+    const problem = photoStepProblem(record())
+    if (problem) {
+      toastProblem(problem)
+      return
+    }
+    if (await confirmWith('请您确认信息是否正确')) step.value = 'data'
+  }
+
+  return { step, grid: photos.grid, showRecordPhotos, next, back: () => (step.value = 'photos') }
+}

@@ -1,0 +1,141 @@
+import { computed, ref, toRaw } from 'vue'
+import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
+import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useOneWrite } from '@/components/registration/useOneWrite'
+import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
+import { switchTab } from '@/platform/navigator'
+import { onLoad } from '@/platform/page'
+import type { CarTrailer as CarTrailerRecord } from '@/types/car'
+import { isRecord } from '@/lib/isRecord'
+import { isEmpty } from '@/utils/reviewState'
+import { text } from '@/lib/text'
+import { returnToList } from '../car/returnToList'
+import { useVehicleDictionaries } from '../car/useVehicleDictionaries'
+import { useVehiclePhotoStep } from '../car/useVehiclePhotoStep'
+import { applyTrailerLicenceBack, applyTrailerLicenceFace, trailerSaveProblem } from '../car/vehicleRules'
+
+export const TRAILER_STEPS = [
+  ['车辆信息', '填写车辆信息'],
+  ['车辆证件', '车辆证件上传'],
+  ['挂车信息', '填写挂车信息'],
+  ['挂车证件', '挂车证件上传'],
+] as const
+
+/** A trailer of one of the driver's tractors, whose carInfoId the page keeps for the whole visit. */
+export function useTrailerPage() {
+  const record = ref<CarTrailerRecord>({})
+  const state = ref<'loading' | 'ready' | 'failed'>('ready')
+  let carInfoId = ''
+  const write = useOneWrite()
+  const editWarning = useEditWarning(() => record.value)
+  const dictionaries = useVehicleDictionaries(() => record.value, { type: 'vehicleType', colour: 'plateColour' })
+
+  const photoStep = useVehiclePhotoStep(() => record.value, {
+    face(result) {
+      const { notice, typeText } = applyTrailerLicenceFace(record.value, result, dictionaries.carTypes.value)
+      if (typeText !== undefined) dictionaries.showRecognisedType(typeText)
+      return notice
+    },
+    back: (result) => applyTrailerLicenceBack(record.value, result),
+  })
+
+  let plate = ''
+
+  async function load(): Promise<void> {
+    state.value = 'loading'
+    record.value = { carNo: plate }
+    try {
+      const reply = await CarTrailer({ carNo: plate })
+      record.value = isRecord(reply.data) ? (reply.data as CarTrailerRecord) : { carNo: plate }
+      photoStep.showRecordPhotos()
+      state.value = 'ready'
+    } catch {
+      state.value = 'failed'
+      return
+    }
+    await dictionaries.loadTypesAndColours()
+  }
+
+  onLoad((query) => {
+    if (!loggedInOrLanding()) return
+    carInfoId = text(query.carInfoId)
+    plate = text(query.carNo)
+    if (plate !== '') void load()
+    else void dictionaries.loadTypesAndColours()
+  })
+
+  const registered = computed(() => !isEmpty(record.value.trailerId))
+  const backToTrailers = () => returnToList('pages/car/listTrailer', { carInfoId })
+
+  function submit(): Promise<void> {
+    return write.once(async () => {
+      if (state.value !== 'ready') return
+      const problem = trailerSaveProblem(record.value)
+      if (problem) {
+        toastProblem(problem)
+        return
+      }
+      // A new trailer names no tractor of its own; without the one that opened the page it
+      // would belong to none, and never show in that tractor's list.
+      const loaded = toRaw(record.value)
+      const body: CarTrailerRecord = isEmpty(loaded.carInfoId) ? { ...loaded, carInfoId } : loaded
+      let reply
+      try {
+        reply = await CarTrailerRegister(body)
+      } catch {
+        return
+      }
+      if (reply.code === 200) {
+        backToTrailers()
+        return
+      }
+      await tell(text(reply.errMsg) || text(reply.msg))
+      switchTab('pages/index/index')
+    })
+  }
+
+  function unbind(): Promise<void> {
+    return write.once(async () => {
+      if (!(await confirmWith('确定要解绑 ' + text(record.value.carNo), '解绑'))) return
+      try {
+        const reply = await CarTrailerUnbind({ carInfoId, trailerId: record.value.trailerId ?? '' })
+        if (reply.code === 200) backToTrailers()
+      } catch {
+        // The client has said why.
+      }
+    })
+  }
+
+  function makeDefault(): Promise<void> {
+    return write.once(async () => {
+      if (!(await confirmWith('确定要设置默认发车车辆 ' + text(record.value.carNo), '确定'))) return
+      try {
+        const reply = await CarTrailerSetDefault({ carInfoId, trailerId: record.value.trailerId ?? '' })
+        if (reply.code === 200) backToTrailers()
+      } catch {
+        // The client has said why.
+      }
+    })
+  }
+
+  return {
+    record,
+    state,
+    registered,
+    step: photoStep.step,
+    grid: photoStep.grid,
+    typeText: dictionaries.typeText,
+    colourText: dictionaries.colourText,
+    writing: write.writing,
+    warn: editWarning.warn,
+    next: photoStep.next,
+    back: photoStep.back,
+    submit,
+    unbind,
+    makeDefault,
+    chooseType: dictionaries.chooseType,
+    chooseColour: dictionaries.chooseColour,
+    reload: load,
+  }
+}

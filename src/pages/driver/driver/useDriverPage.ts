@@ -1,0 +1,174 @@
+import { computed, ref, toRaw } from 'vue'
+import { DriverQuery, DriverRegister } from '@/api/driver'
+import { driverImgOcr, getSysConfig } from '@/api/common'
+import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
+import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useOneWrite } from '@/components/registration/useOneWrite'
+import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import type { GridSlot } from '@/composables/usePictureGrid'
+import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
+import { getPlatform } from '@/platform'
+import { redirectTo, switchTab } from '@/platform/navigator'
+import { onLoad } from '@/platform/page'
+import type { OcrKind, OcrSide } from '@/types/common'
+import type { Driver, OcrResult } from '@/types/driver'
+import { isRecord } from '@/lib/isRecord'
+import { dateDigits, isEmpty, isRefused } from '@/utils/reviewState'
+import { text } from '@/lib/text'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, isFullMode, saveProblem, stepOneProblem } from './driverRules'
+
+const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
+
+const RECOGNITION: Partial<Record<GridSlot, { type: OcrKind; side: OcrSide }>> = {
+  '1': { type: 'idCard', side: 'face' },
+  '2': { type: 'idCard', side: 'back' },
+  '3': { type: 'license', side: 'face' },
+}
+
+export const SEX_ACTIONS = [
+  { name: '男', value: 1 },
+  { name: '女', value: 2 },
+] as const
+
+/** The driver's registration, in two steps, from his photos and their recognition. */
+export function useDriverPage() {
+  const record = ref<Driver>({ sex: 1 })
+  // The identity number the service held when the page opened: a new front photo must match it.
+  let loadedIdcardNo: unknown
+  const step = ref<1 | 2>(1)
+  const simpleVersion = ref('0')
+  const fullMode = computed(() => isFullMode(simpleVersion.value))
+  const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
+  const save = useOneWrite()
+  const editWarning = useEditWarning(() => record.value)
+
+  const photos = useRegistrationPhotos({
+    fields: FIELDS,
+    record: () => record.value,
+    onStored: (slot, address) => recognise(slot, address),
+  })
+
+  async function recognise(slot: GridSlot, address: string): Promise<void> {
+    const kind = RECOGNITION[slot]
+    if (!kind) return
+    let reply
+    try {
+      reply = await driverImgOcr({ imgFile: address, ...kind })
+    } catch {
+      // The client has said why; the address stays and the step checks ask again.
+      return
+    }
+    if (reply.code !== 200) return
+    const result: OcrResult = isRecord(reply.data) ? (reply.data as OcrResult) : {}
+    const problem =
+      slot === '1'
+        ? applyIdCardFace(record.value, result, loadedIdcardNo)
+        : slot === '2'
+          ? applyIdCardBack(record.value, result)
+          : applyLicenceFace(record.value, result)
+    if (problem) await tell(problem)
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await DriverQuery()
+      // A reply without a record is a new driver's empty one.
+      const loaded: Driver = isRecord(reply.data) ? (reply.data as Driver) : {}
+      // The screen shows "男" for any sex but 2, and sends what it shows.
+      if (Number(loaded.sex) !== 1 && Number(loaded.sex) !== 2) loaded.sex = 1
+      record.value = loaded
+      loadedIdcardNo = loaded.idcardNo
+      if (!isEmpty(loaded.userId)) photos.fillFromRecord(isEmpty(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
+    } catch {
+      // The client has said why; the form stays empty.
+    }
+  }
+
+  async function loadMode(): Promise<void> {
+    try {
+      const reply = await getSysConfig('SIMPLE_VERSION')
+      simpleVersion.value = isEmpty(reply.data) ? '0' : text(reply.data)
+    } catch {
+      // Full mode, the stricter one, stays.
+    }
+  }
+
+  onLoad(() => {
+    if (!loggedInOrLanding()) return
+    void load()
+    void loadMode()
+  })
+
+  function next(): void {
+    const problem = stepOneProblem(record.value)
+    if (problem) toastProblem(problem)
+    else step.value = 2
+  }
+
+  function submit(): Promise<void> {
+    return save.once(async () => {
+      const problem = saveProblem(record.value, fullMode.value)
+      if (problem) {
+        toastProblem(problem)
+        return
+      }
+      if (!(await confirmWith('请您确认信息是否正确'))) return
+      let reply
+      try {
+        // The record itself, not its reactive view: the body is the record as loaded and edited.
+        reply = await DriverRegister(toRaw(record.value))
+      } catch {
+        return
+      }
+      if (reply.code === 200) {
+        redirectTo('pages/car/list')
+        return
+      }
+      await tell(text(reply.errMsg) || text(reply.msg))
+      switchTab('pages/index/index')
+    })
+  }
+
+  async function chooseSex(): Promise<void> {
+    getPlatform().device.hideKeyboard()
+    const index = await getPlatform().feedback.actionSheet({ title: '请选择性别', items: SEX_ACTIONS.map((a) => a.name) })
+    const action = index === undefined ? undefined : SEX_ACTIONS[index]
+    if (!action) return
+    record.value.sex = action.value
+    record.value.sexLabel = action.name
+  }
+
+  function openDate(which: 1 | 2): void {
+    getPlatform().device.hideKeyboard()
+    datePicker.value = { show: true, which }
+  }
+
+  function pickDate(parts: readonly string[]): void {
+    const digits = dateDigits(parts)
+    if (datePicker.value.which === 1) record.value.qualifyStartdate = digits
+    else record.value.qualifyEnddate = digits
+    datePicker.value = { ...datePicker.value, show: false }
+  }
+
+  const sexText = computed(() => (Number(record.value.sex) === 2 ? '女' : '男'))
+  const refusal = computed(() => (isRefused(record.value.examState) ? text(record.value.auditDetails) : undefined))
+
+  return {
+    record,
+    step,
+    fullMode,
+    grid: photos.grid,
+    datePicker,
+    sexText,
+    refusal,
+    saving: save.writing,
+    warn: editWarning.warn,
+    next,
+    back: () => (step.value = 1),
+    submit,
+    chooseSex,
+    openDate,
+    pickDate,
+    closeDate: () => (datePicker.value = { ...datePicker.value, show: false }),
+  }
+}
