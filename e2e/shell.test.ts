@@ -58,7 +58,8 @@ test.describe('the app shell', () => {
     await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
   })
 
-  test('reaches every route by its address', async ({ page }) => {
+  test('reaches every route by its address', async ({ page, driver }) => {
+    void driver // the fixture has put his login into the app's storage
     for (const route of pages) {
       await openApp(page, route.path)
       await page.reload()

@@ -17,6 +17,7 @@ import { resolveOssSecret } from './ossSecret'
 import { accountRoutes } from './routes/account'
 import { carRoutes } from './routes/car'
 import { commonRoutes } from './routes/common'
+import { evalRoutes } from './routes/eval'
 import { freightRoutes } from './routes/freight'
 import { driverRoutes } from './routes/driver'
 import { ocrRoutes } from './routes/ocr'
@@ -139,6 +140,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(supplyRoutes, ctx)
     await app.register(ocrRoutes, ctx)
     await app.register(driverRoutes, ctx)
+    await app.register(evalRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -36,6 +36,7 @@ export function sendSmsCode(body: SmsCodeRequest) {
   return http.post('/api/sys-api/app/sms/sendAliCode', body)
 }
 
+/** Revokes the login on the service; sent quietly, as nobody waits for it. */
 export function logout(body?: JsonObject) {
-  return http.post('/member/auth/logout', body)
+  return http.postQuietly('/member/auth/logout', body)
 }

@@ -21,6 +21,7 @@ const fakeClient = vi.hoisted(() => {
     put: vi.fn(reply),
     delete: vi.fn(reply),
     upload: vi.fn(reply),
+    postQuietly: vi.fn(reply),
     request: vi.fn(reply),
   }
 })
@@ -131,7 +132,7 @@ const catalogue: Endpoint[] = [
   body('auth.AuthRefreshToken', auth.AuthRefreshToken, `${AUTH}/refresh`, anyBody),
   body('auth.AuthLoginByOpenId', auth.AuthLoginByOpenId, `${AUTH}/wxLoginOpenId`, anyBody),
   body('auth.sendSmsCode', auth.sendSmsCode, `${SYS}/app/sms/sendAliCode`, { phone: '13800138000', scene: 1 }),
-  body('auth.logout', auth.logout, '/member/auth/logout', anyBody),
+  body('auth.logout', auth.logout, '/member/auth/logout', anyBody, 'postQuietly'),
   // user account
   query('user.getUserInfo', user.getUserInfo, `${SYS}/app/user/queryCurrentUser`, anyQuery),
   query('user.GetCurrentUser', user.GetCurrentUser, `${SYS}/app/user/queryCurrentUser`, anyQuery),

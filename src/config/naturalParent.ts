@@ -5,13 +5,14 @@ const PARENTS: readonly (readonly [prefix: string, parent: string])[] = [
   ['pages/waybillAuto/list', 'pages/index/index'],
   ['pages/waybillAuto/', 'pages/waybillAuto/list'],
   ['pages/waybill/', 'pages/waybill/list'],
+  // Feedback is given on a finished haul, from its waybill's detail.
+  ['pages/eval/', 'pages/waybill/list'],
   ['pages/wallet/', 'pages/wallet/wallet'],
   ['pages/user/', 'pages/user/user'],
   ['pages/setting/', 'pages/user/user'],
   ['pages/profile/', 'pages/user/user'],
   ['pages/driver/', 'pages/user/user'],
   ['pages/car/', 'pages/user/user'],
-  ['pages/eval/', 'pages/user/user'],
 ]
 
 export const HOME_PAGE = 'pages/index/index'

@@ -178,6 +178,7 @@ describe('page stack', () => {
     ['pages/waybillAuto/list', 'pages/index/index'],
     ['pages/car/list', 'pages/user/user'],
     ['pages/setting/updatePassword', 'pages/user/user'],
+    ['pages/eval/evalSuccess', 'pages/waybill/list'],
     ['pages/wallet/cardList', 'pages/wallet/wallet'],
     ['pages/login/problem', 'pages/index/index'],
     ['pages/waybillSupply/details?supplyId=3', 'pages/index/index'],

@@ -29,3 +29,32 @@ export function dateDigits(parts: readonly string[]): string {
   const [year = '', month = '', day = ''] = parts
   return `${year.padStart(4, '0')}${month.padStart(2, '0')}${day.padStart(2, '0')}`
 }
+
+/** Review states of a registration record (driver, vehicle, trailer): numbers and texts compare alike. */
+export const REVIEW_AWAITING = '0'
+export const REVIEW_ACCEPTED = '1'
+export const REVIEW_REFUSED = '2'
+
+/** The review state of a record as text: '' when there is no record or it has no state. */
+export function reviewState(record: { examState?: unknown } | null | undefined): string {
+  const state = record?.examState
+  return typeof state === 'string' || typeof state === 'number' ? String(state).trim() : ''
+}
+
+export function isReviewed(record: { examState?: unknown } | null | undefined): boolean {
+  return reviewState(record) === REVIEW_ACCEPTED
+}
+
+/** What the user centre shows beside a record: nothing while it is in review or reviewed. */
+export function reviewStateLabel(record: { examState?: unknown } | null | undefined): string {
+  if (!record) return '去填写'
+  switch (reviewState(record)) {
+    case REVIEW_AWAITING:
+    case REVIEW_ACCEPTED:
+      return ''
+    case REVIEW_REFUSED:
+      return '审核未通过'
+    default:
+      return '去填写'
+  }
+}

@@ -405,4 +405,41 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    // Numbered past the migrations of the branches that run beside this one, so that the lists
+    // merge without two migrations of one number; the tables are made only where missing.
+    version: 9,
+    up(db) {
+      db.exec(`
+        -- A driver's rating, enquiry or complaint about one of his waybills, and the operator's
+        -- replies to it. status "1" awaits a reply, "2" has one.
+        CREATE TABLE IF NOT EXISTS evaluations (
+          evaluate_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          eval_type TEXT NOT NULL,
+          eval_detail TEXT NOT NULL,
+          -- the chosen complaint tags' values, each followed by a comma
+          eval_tag TEXT NOT NULL DEFAULT '',
+          -- stars, "1" to "5", or "" when not given
+          eval_level TEXT NOT NULL DEFAULT '',
+          efficiency_level TEXT NOT NULL DEFAULT '',
+          safe_level TEXT NOT NULL DEFAULT '',
+          server_level TEXT NOT NULL DEFAULT '',
+          status TEXT NOT NULL DEFAULT '1',
+          added_at INTEGER NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS evaluations_by_waybill ON evaluations(waybill_id, user_id, added_at);
+
+        CREATE TABLE IF NOT EXISTS evaluation_results (
+          result_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          evaluate_id INTEGER NOT NULL REFERENCES evaluations(evaluate_id) ON DELETE CASCADE,
+          result_by TEXT NOT NULL,
+          result_detail TEXT NOT NULL,
+          added_at INTEGER NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS evaluation_results_by_evaluation ON evaluation_results(evaluate_id, added_at);
+      `)
+    },
+  },
 ]

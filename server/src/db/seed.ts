@@ -22,6 +22,7 @@ import { demoDispatchStep } from './seedDispatch'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { supplySourcesStep } from './seedSupply'
 import { ocrSamplesStep } from './seedOcrSamples'
+import { demoFeedbackStep } from './seedFeedback'
 
 export interface SeedContext {
   db: Db
@@ -356,6 +357,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   supplySourcesStep,
   demoDispatchStep(DEMO_DRIVER_PHONE),
   ocrSamplesStep,
+  demoFeedbackStep(DEMO_DRIVER_PHONE),
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -11,6 +11,7 @@ import { dispatchWaybillTo } from '../db/seedDispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
 import { publishSupplyCommand } from './publishSupply'
 import { supervisionReports } from './supervisionCommands'
+import { answerEval, listEvals } from './evalCommands'
 
 export interface OperatorContext {
   db: Db
@@ -149,7 +150,7 @@ const dispatchWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand, listEvals, answerEval]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

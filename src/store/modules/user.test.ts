@@ -149,6 +149,18 @@ describe('ObtainUserInfo', () => {
     expect(platform.storage.items.size).toBe(0)
   })
 
+  it('drops a reply that lands after a log-out', async () => {
+    let answer: (reply: { code: number; data: JsonObject }) => void = () => undefined
+    vi.mocked(getUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    platform.storage.set('ACCESS_TOKEN', 'A')
+    const store = useUserStore()
+    const pending = store.ObtainUserInfo()
+    await store.Logout()
+    answer({ code: 200, data: { username: '13800000000' } })
+    await pending
+    expect(store.userInfo).toEqual({})
+  })
+
   it('keeps the previous record when the call fails', async () => {
     const failure = new Error('Network Error')
     vi.mocked(getUserInfo).mockRejectedValue(failure)

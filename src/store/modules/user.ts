@@ -118,8 +118,10 @@ export const useUserStore = defineStore('user', {
     },
 
     async ObtainUserInfo(): Promise<ApiResponse<CurrentUser>> {
+      const loggedInAtStart = this.hasLogin
       const reply = await getUserInfo()
-      this.SET_USER_INFO(reply.data ?? {})
+      // A reply that lands after a log-out belongs to the driver who left; it must not come back.
+      if (!(loggedInAtStart && !this.hasLogin)) this.SET_USER_INFO(reply.data ?? {})
       return reply
     },
   },

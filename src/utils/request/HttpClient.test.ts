@@ -499,3 +499,26 @@ describe('uploads', () => {
     expect(sentUrls()).toEqual([REFRESH_PATH])
   })
 })
+
+describe('a quiet call', () => {
+  it('sends the token and succeeds on code 200', async () => {
+    login.logIn('tok-1')
+    answerAll({ code: 200, msg: '操作成功' })
+    await expect(client.postQuietly('/member/auth/logout')).resolves.toMatchObject({ code: 200 })
+    expect(platform.transport.requests[0]).toMatchObject({ method: 'POST', header: { token: 'tok-1', 'tenant-id': '1' } })
+  })
+
+  it.each([
+    ['a 401', () => answerAll({ code: 401, msg: '认证失败' })],
+    ['a 500 with a "JWT" message', () => answerAll({ code: 500, msg: 'JWT expired' })],
+    ['no connection', () => (platform.transport.handler = () => Promise.reject(new Error('Network Error')))],
+  ])('fails on %s without a toast, a renewal or a restart', async (_case, arrange) => {
+    login.logIn('tok-1')
+    arrange()
+    await failureOf(client.postQuietly('/member/auth/logout'))
+    expect(platform.feedback.toasts).toEqual([])
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(login.mutations).toEqual([])
+    expect(sentUrls()).toEqual(['/member/auth/logout'])
+  })
+})

@@ -7,7 +7,7 @@ import { LoginRenewal } from './loginRenewal'
 import type { LoginAccessors } from './loginRenewal'
 import { foldQuery, hasQueryParams } from './query'
 import { interceptRequest } from './requestInterceptor'
-import { interceptReply, interceptTransportFailure, toEnvelope } from './responseInterceptors'
+import { interceptReply, interceptTransportFailure, replyCode, toEnvelope } from './responseInterceptors'
 import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
 import { isRecord } from '@/lib/isRecord'
 
@@ -132,6 +132,11 @@ export class HttpClient implements HttpClientApi {
     return this.request<T>({ method: 'DELETE', url, data, params, header: { ...this.header } })
   }
 
+  /** A POST whose failure shows nothing and starts no renewal: see `RequestConfig.quiet`. */
+  postQuietly<T = unknown>(url: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url, data, header: { ...this.header }, quiet: true })
+  }
+
   upload<T = unknown>(url: string, name: string, fileType: string, file: PickedFile): Promise<ApiResponse<T>> {
     return this.request<T>({ method: 'UPLOAD', url, name, fileType, file, header: { ...this.header } })
   }
@@ -157,6 +162,9 @@ export class HttpClient implements HttpClientApi {
       delivered = Promise.reject(error)
     }
 
+    if (prepared.quiet) {
+      return delivered.then((reply) => (replyCode(reply.data) === 200 ? reply.data : Promise.reject(reply))) as Promise<ApiResponse<T>>
+    }
     const outcome = delivered.then(
       (reply) =>
         interceptReply(reply, {

@@ -17,6 +17,11 @@ export interface RequestConfig {
   file?: PickedFile
   /** Marks the login renewal's own request, whose 401 fails the renewal instead of waiting for it. */
   isRefresh?: boolean
+  /**
+   * A call whose outcome nobody waits for (the log-out's revocation): success on code 200, any
+   * other outcome fails it without a toast, a renewal or a restart.
+   */
+  quiet?: boolean
 }
 
 /** The failure value of a call that the service answered with an error code. */
@@ -34,5 +39,6 @@ export interface HttpClientApi {
   put<T = unknown>(url: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>>
   delete<T = unknown>(url: string, data?: unknown, params?: QueryParams): Promise<ApiResponse<T>>
   upload<T = unknown>(url: string, name: string, fileType: string, file: PickedFile): Promise<ApiResponse<T>>
+  postQuietly<T = unknown>(url: string, data?: unknown): Promise<ApiResponse<T>>
   request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>>
 }

@@ -1,0 +1,144 @@
+import { computed, reactive, ref } from 'vue'
+import { ApplyEval, EvalList, GetDicInfoByKey } from '@/api/common'
+import { requireLogin } from '@/composables/loginRequired'
+import { getPlatform } from '@/platform'
+import { navigateTo, redirectTo } from '@/platform/navigator'
+import { onLoad, onReachBottom } from '@/platform/page'
+import type { EvaluationEntry, EvaluationRecord } from '@/types/common'
+import {
+  COMPLAINT_TYPE,
+  EVAL_TYPE_NAMES,
+  evalTagOf,
+  RATED_TYPE,
+  starsToSend,
+  submitRefusal,
+  toggledTag,
+  typeName,
+  type ComplaintTag,
+  type EvalType,
+} from './feedback'
+
+export interface Ratings {
+  evalLevel: number
+  efficiencyLevel: number
+  safeLevel: number
+  serverLevel: number
+}
+
+/** The four ratings, in the order the screen shows them. */
+export const RATING_ROWS: readonly { key: keyof Ratings; label: string }[] = [
+  { key: 'evalLevel', label: '满意度' },
+  { key: 'efficiencyLevel', label: '运输效率' },
+  { key: 'safeLevel', label: '运输安全' },
+  { key: 'serverLevel', label: '服务质量' },
+]
+
+const isReplied = (entry: EvaluationEntry) => String(entry.status ?? '').trim() === '2'
+
+/** The feedback screen of one waybill: the form, its tags, and what was sent before. */
+export function useFeedback() {
+  const relateId = ref('')
+  const evalType = ref<EvalType>('')
+  const ratingsShown = ref(false)
+  const ratings = reactive<Ratings>({ evalLevel: 0, efficiencyLevel: 0, safeLevel: 0, serverLevel: 0 })
+  const evalDetail = ref('')
+  const tags = ref<ComplaintTag[]>([])
+  const earlier = ref<EvaluationEntry[]>([])
+  let listing = false
+  let submitting = false
+
+  function loadEarlier(): void {
+    if (listing || relateId.value === '') return
+    listing = true
+    EvalList({ relateId: relateId.value })
+      .then(
+        (reply) => {
+          if (Array.isArray(reply.rows)) earlier.value = reply.rows
+        },
+        () => undefined, // the client has told the driver
+      )
+      .finally(() => {
+        listing = false
+      })
+  }
+
+  onLoad((query) => {
+    if (!requireLogin()) return
+    relateId.value = query.waybillId ?? ''
+    ratingsShown.value = query.type === RATED_TYPE
+    GetDicInfoByKey('complaint_proxy_tag').then(
+      (reply) => {
+        if (Array.isArray(reply.data)) tags.value = reply.data.map((entry) => ({ ...entry }))
+      },
+      () => undefined,
+    )
+    loadEarlier()
+  })
+  // There is no paging: the end of the list loads it again.
+  onReachBottom(loadEarlier)
+
+  async function chooseType(): Promise<void> {
+    const chosen = await getPlatform().feedback.actionSheet({ title: '请选择服务类型', items: [...EVAL_TYPE_NAMES], cancelText: '取消' })
+    if (chosen === undefined || chosen < 0 || chosen >= EVAL_TYPE_NAMES.length) return
+    evalType.value = String(chosen + 1) as EvalType
+    ratingsShown.value = evalType.value === RATED_TYPE
+  }
+
+  function toggleTag(index: number): void {
+    const tag = tags.value[index]
+    if (tag) tags.value[index] = toggledTag(tag)
+  }
+
+  function record(): EvaluationRecord {
+    return {
+      evalTag: evalTagOf(tags.value),
+      evalType: evalType.value,
+      evalDetail: evalDetail.value,
+      evalLevel: starsToSend(ratings.evalLevel),
+      efficiencyLevel: starsToSend(ratings.efficiencyLevel),
+      safeLevel: starsToSend(ratings.safeLevel),
+      serverLevel: starsToSend(ratings.serverLevel),
+      evalTo: '',
+      status: '1',
+      relateId: relateId.value,
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting) return
+    const refusal = submitRefusal(evalType.value, evalDetail.value)
+    if (refusal !== undefined) {
+      getPlatform().feedback.toast({ title: refusal, icon: 'none' })
+      return
+    }
+    if (!requireLogin()) return
+    submitting = true
+    try {
+      await ApplyEval(record())
+    } catch {
+      submitting = false
+      return // the client has told the driver; the screen keeps what he gave
+    }
+    redirectTo('pages/eval/evalSuccess')
+  }
+
+  function openReplies(entry: EvaluationEntry): void {
+    if (isReplied(entry) && entry.evaluateId !== undefined) navigateTo(`pages/eval/evalList?id=${encodeURIComponent(String(entry.evaluateId))}`)
+  }
+
+  return {
+    evalType,
+    typeText: computed(() => typeName(evalType.value)),
+    ratingsShown,
+    ratings,
+    evalDetail,
+    tags,
+    tagsShown: computed(() => evalType.value === COMPLAINT_TYPE),
+    earlier,
+    isReplied,
+    chooseType,
+    toggleTag,
+    submit,
+    openReplies,
+  }
+}

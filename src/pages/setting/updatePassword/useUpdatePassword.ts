@@ -1,0 +1,82 @@
+import { computed, ref } from 'vue'
+import { UpdatePassByOldPass, UpdatePassByVCode } from '@/api/user'
+import { requireLogin } from '@/composables/loginRequired'
+import { config } from '@/config'
+import { getPlatform } from '@/platform'
+import { reLaunch } from '@/platform/navigator'
+import { onLoad } from '@/platform/page'
+import { useUserStore } from '@/store'
+import { USER_INFO_KEY } from '@/store/modules/user'
+import { isRecord } from '@/lib/isRecord'
+import { strEnc } from '@/utils/des'
+import { text } from '@/lib/text'
+import { PASSWORD_MODE_FIELDS, type PasswordMode } from '../accountForm'
+import { useAccountForm } from '../useAccountForm'
+import { useCodeSender } from '../useCodeSender'
+
+function encipher(password: string): string {
+  const [first, second, third] = config.desKeys
+  return strEnc(password, first, second, third)
+}
+
+/** The login name kept with the last login reply; a phone change since then has not reached it. */
+function persistedUsername(): string {
+  const stored = getPlatform().storage.get(USER_INFO_KEY)
+  return isRecord(stored) ? text(stored.username) : ''
+}
+
+/**
+ * The password change. The code goes to the phone of the current user record once it has
+ * loaded, the persisted login name only while that has none.
+ */
+export function useUpdatePassword() {
+  const store = useUserStore()
+  const mode = ref<PasswordMode>(0)
+  const passwordsShown = ref(false)
+  const form = useAccountForm(() => PASSWORD_MODE_FIELDS[mode.value])
+  const phone = computed(() => text(store.userInfo.phone) || persistedUsername())
+  const sender = useCodeSender(() => phone.value)
+  let submitting = false
+
+  onLoad(() => {
+    if (!requireLogin()) return
+    if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
+  })
+
+  function switchMode(next: PasswordMode): void {
+    if (next === mode.value) return
+    mode.value = next
+    form.clearErrors()
+  }
+
+  function send(): Promise<void> {
+    return requireLogin() ? sender.send() : Promise.resolve()
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting || !form.validate() || !requireLogin()) return
+    const { feedback } = getPlatform()
+    const { values } = form
+    submitting = true
+    let code: unknown
+    try {
+      const reply =
+        mode.value === 0
+          ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
+          : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
+      code = reply.code
+    } catch {
+      return // the client has told the driver; the fields stay
+    } finally {
+      submitting = false
+    }
+    if (code === 200) {
+      await feedback.modal({ title: '提示', content: '密码修改成功', showCancel: false })
+      reLaunch('pages/index/index')
+    } else {
+      await feedback.modal({ title: '提示', content: '密码修改失败，请稍后再试', showCancel: false })
+    }
+  }
+
+  return { mode, passwordsShown, form, phone, sender, switchMode, send, submit }
+}
