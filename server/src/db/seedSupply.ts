@@ -3,24 +3,15 @@ import { distanceMetres, formattedAddress, placeById } from '../geo/places'
 import { insertContractCenter, publishSupply } from '../records/supply'
 import type { JsonRecord } from '../requestData'
 import type { SeedStep } from './seed'
+import { LORRY_SPEED_KMH, P, ROAD_FACTOR, type Party } from './seedWaybills'
 
 // The supply hall's goods sources: one for each way the list, the details and the contract
 // show a goods source (per tonne and at a fixed price, a fleet's haul, an information fee, a
 // weight or none, both contract kinds and all three price-line kinds, one shared by an agent),
 // and one in each state a driver cannot take (dispatch over, every vehicle taken, off line).
 
-/** Road distance is about a quarter longer than the great circle. */
-const ROAD_FACTOR = 1.25
-/** Average speed of a laden lorry on the expressway, km/h. */
-const LORRY_SPEED_KMH = 65
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
-
-export interface Party {
-  company: string
-  name: string
-  phone: string
-}
 
 /** What an operator gives to publish a goods source; the route's figures follow from its places. */
 export interface SupplyDraft {
@@ -33,7 +24,7 @@ export interface SupplyDraft {
   owner: string
   goods: string
   goodsType: string
-  /** Yuan per tonne; 0 for a fixed-price haul. */
+  /** Yuan per tonne; 0 for a fixed-price haul, which then reads the freight over its weight. */
   unitPrice: number
   /** Fixed freight per vehicle, yuan; the haul is per tonne when absent. */
   fixedFreight?: number
@@ -56,8 +47,12 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
   const from = placeById(draft.from)
   const to = placeById(draft.to)
   const distance = Math.round((distanceMetres(from, to) / 1000) * ROAD_FACTOR)
-  const start = now + draft.startsInHours * HOUR_MS
+  // Dispatch windows open on the hour, as operators publish them.
+  const start = Math.floor((now + draft.startsInHours * HOUR_MS) / HOUR_MS) * HOUR_MS
   const perTon = draft.fixedFreight === undefined
+  // A fixed-price haul still tells the driver what it pays per tonne of its weight.
+  const unitPrice =
+    !perTon && draft.unitPrice === 0 && draft.weightKg > 0 ? Math.round(((draft.fixedFreight ?? 0) / (draft.weightKg / 1000)) * 100) / 100 : draft.unitPrice
   return {
     fhrCompany: draft.shipper.company,
     fhrName: draft.shipper.name,
@@ -81,7 +76,7 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
     goodsType: draft.goodsType,
     belongteam: draft.belongteam ?? '',
     isCalbyton: perTon ? 1 : 0,
-    transUnitPrice: draft.unitPrice,
+    transUnitPrice: unitPrice,
     totalAmount: perTon ? 0 : draft.fixedFreight,
     informationFee: draft.informationFee ?? 0,
     carType: draft.carType ?? null,
@@ -93,8 +88,6 @@ export function supplyRecord(draft: SupplyDraft, now: number): JsonRecord {
     isOpen: draft.isOpen,
   }
 }
-
-const P = (company: string, name: string, phone: string): Party => ({ company, name, phone })
 
 interface SupplySeed extends SupplyDraft {
   /** Index into CENTERS. */

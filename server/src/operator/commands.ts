@@ -9,7 +9,7 @@ import { chinaDateTime } from '../chinaTime'
 import { payWaybill, type PayOutcome } from '../records/payments'
 import { dispatchWaybillTo } from '../db/seedDispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
-import { publishSupplyCommand } from './publishSupply'
+import { publishSupplyCommand, withdrawSupplyCommand } from './publishSupply'
 import { supervisionReports } from './supervisionCommands'
 import { answerEval, listEvals } from './evalCommands'
 
@@ -150,7 +150,7 @@ const dispatchWaybillCommand: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, dispatchWaybillCommand, listEvals, answerEval]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, withdrawSupplyCommand, dispatchWaybillCommand, listEvals, answerEval]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

@@ -113,3 +113,24 @@ export const publishSupplyCommand: OperatorCommand = {
     return 0
   },
 }
+
+/** Takes a goods source off line: it leaves the list, and its details offer nothing to take. */
+export const withdrawSupplyCommand: OperatorCommand = {
+  name: 'withdraw-supply',
+  usage: '<supplyId>',
+  summary: '下线货源（已生成的运单不受影响）',
+  run([id, ...rest], ctx) {
+    const supplyId = Number(id)
+    if (rest.length > 0 || !id || !/^[1-9]\d{0,15}$/.test(id) || !Number.isSafeInteger(supplyId)) {
+      ctx.print('用法: npm run operator -- withdraw-supply <supplyId>')
+      return USAGE_ERROR
+    }
+    const result = ctx.db.prepare('UPDATE supply_waybills SET delete_status = 1, updated_at = ? WHERE supply_id = ?').run(ctx.now(), supplyId)
+    if (result.changes !== 1) {
+      ctx.print(`没有货源 ${supplyId}`)
+      return 1
+    }
+    ctx.print(`已下线货源 ${String(findSupply(ctx.db, supplyId)?.supplySn)}（supplyId ${supplyId}）`)
+    return 0
+  },
+}

@@ -17,14 +17,28 @@ interface SupplyRow {
 
 const SUPPLY_COLUMNS = 'supply_id, record, trans_less, delete_status'
 
+/** The allowed loss a goods source reads as once every vehicle has been taken: below 0. */
+export const TAKEN_UP_LOSS = -1
+
 function parseRecord(text: string): JsonRecord {
   const value: unknown = JSON.parse(text)
   return isRecord(value) ? value : {}
 }
 
-/** The goods source as the app reads it: its record with the key and the live figures. */
+/**
+ * The goods source as the app reads it: its record with the key and the live figures. Once every
+ * vehicle is taken its allowed loss reads below 0, the mark the app knows a taken-up source by;
+ * the record keeps the real loss, which the contract names and which returns with a vehicle.
+ */
 function supplyOf(row: SupplyRow): JsonRecord {
-  return { ...parseRecord(row.record), supplyId: row.supply_id, transLess: row.trans_less, deleteStatus: row.delete_status }
+  const record = parseRecord(row.record)
+  return {
+    ...record,
+    supplyId: row.supply_id,
+    transLess: row.trans_less,
+    deleteStatus: row.delete_status,
+    ...(row.trans_less <= 0 && { rationalLoss: TAKEN_UP_LOSS }),
+  }
 }
 
 // The members the supply search looks in: number, both addresses, goods, goods owner.
@@ -154,7 +168,6 @@ export function publishSupply(db: Db, supply: NewSupply): number {
       ...supply.record,
       supplySn: `HY${chinaDateDigits(supply.now)}${String(next).padStart(4, '0')}`,
       transTotal: supply.transTotal,
-      ...(transLess === 0 && { rationalLoss: TAKEN_UP_LOSS }),
     }
     const result = db
       .prepare(
@@ -166,8 +179,6 @@ export function publishSupply(db: Db, supply: NewSupply): number {
   })()
 }
 
-/** The allowed loss a goods source reads as once every vehicle has been taken: below 0. */
-export const TAKEN_UP_LOSS = -1
 
 function money(value: number): number {
   return Math.round(value * 100) / 100
@@ -300,13 +311,11 @@ export function orderSupply(db: Db, order: SupplyOrder): OrderOutcome {
       .prepare('UPDATE supply_waybills SET trans_less = trans_less - 1, updated_at = ? WHERE supply_id = ? AND trans_less > 0')
       .run(order.now, order.supplyId)
     if (taken.changes !== 1) return { ok: false, msg: '该货源已经被抢光' }
-    if (numberOf(supply.transLess) === 1) {
-      db.prepare(`UPDATE supply_waybills SET record = json_set(record, '$.rationalLoss', ?) WHERE supply_id = ?`).run(TAKEN_UP_LOSS, order.supplyId)
-    }
 
     const next = (db.prepare('SELECT COALESCE(MAX(waybill_id), 0) + 1 AS id FROM waybills').get() as { id: number }).id
     const waybillSn = `YD${chinaDateDigits(order.now)}${String(next).padStart(6, '0')}`
     const name = typeof driver.userName === 'string' ? driver.userName : ''
+    // Read before the vehicle was taken, so the loss is the real one even for the last vehicle.
     const record = waybillFromSupply(supply, waybillSn, { name, carNo })
     const inserted = db
       .prepare('INSERT INTO waybills (user_id, record, created_at, updated_at) VALUES (?, ?, ?, ?)')
@@ -321,4 +330,15 @@ export function orderSupply(db: Db, order: SupplyOrder): OrderOutcome {
     return { ok: true, waybillId }
   })
   return take.immediate()
+}
+
+/**
+ * A dropped waybill gives its vehicle back to the goods source it was taken from, so that another
+ * driver (or the same one) can take it again. Answers whether it came from one.
+ */
+export function returnSupplyVehicle(db: Db, waybillId: number, now: number): boolean {
+  const order = db.prepare('SELECT supply_id FROM supply_orders WHERE waybill_id = ?').get(waybillId) as { supply_id: number } | undefined
+  if (!order) return false
+  db.prepare('UPDATE supply_waybills SET trans_less = trans_less + 1, updated_at = ? WHERE supply_id = ?').run(now, order.supply_id)
+  return true
 }

@@ -195,6 +195,19 @@ describe('taking a goods source', () => {
     expect(made.n).toBe(1)
   })
 
+  it('gets the vehicle back when the driver drops the waybill, and lets him take it again', async () => {
+    await operator('publish-supply', 'wuxi-xinwu', 'hefei-shushan', '退回一车', '1', '--loss', '30')
+    const source = (await listAll('valid=1&params%5Bkeywords%5D=' + encodeURIComponent('退回一车')))[0]!
+    const taken = await order(source.supplyId)
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data).toMatchObject({ transLess: 0, rationalLoss: -1 })
+    const drop = await get(`/api/sys-api/app/waybill/cancelById?id=${String(taken.data!.waybillId)}`, token)
+    expect(drop).toMatchObject({ code: 200, msg: '弃单成功' })
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data).toMatchObject({ transLess: 1, rationalLoss: 30 })
+    expect(await get(`/api/sys-api/app/waybill/cancelById?id=${String(taken.data!.waybillId)}`, token)).toMatchObject({ code: 500 })
+    expect((await get(`${DETAIL}?supplyId=${String(source.supplyId)}`)).data!.transLess).toBe(1)
+    expect((await order(source.supplyId)).code).toBe(200)
+  })
+
   it.each([
     ['the dispatch is over', '机床配件', '已超过发货时间'],
     ['it is off line', '光伏组件', '该货源已下线'],
@@ -236,6 +249,15 @@ describe('publishing a goods source', () => {
     const [first] = (await get(`${LIST}?pageNum=1&pageSize=10&valid=1`)).rows!
     expect(first).toMatchObject({ goodsName: '瓷砖', transLess: 3, transTotal: 3, isCalbyton: 0, totalAmount: 2600, startCity: '上海市', endCity: '杭州市' })
     expect((await get(`${CENTER}?supplyId=${String(first!.supplyId)}`, token)).data).toMatchObject({ prefix: 2, isOpen: '' })
+  })
+
+  it('takes a goods source off line, after which it is no longer listed nor taken', async () => {
+    const source = await seeded('冷轧钢卷')
+    expect(await operator('withdraw-supply', String(source.supplyId))).toEqual({ code: 0, output: [`已下线货源 ${String(source.supplySn)}（supplyId ${String(source.supplyId)}）`] })
+    expect((await listAll('valid=1')).map((row) => row.goodsName)).not.toContain('冷轧钢卷')
+    expect(await order(source.supplyId)).toEqual({ code: 500, msg: '该货源已下线' })
+    expect(await operator('withdraw-supply', '999')).toEqual({ code: 1, output: ['没有货源 999'] })
+    expect((await operator('withdraw-supply', '1; DROP TABLE supply_waybills')).code).toBe(2)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { fail, ok, page } from '../envelope'
 import { isSafeObjectKey } from '../oss/objectKey'
 import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
+import { returnSupplyVehicle } from '../records/supply'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
 import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
 
@@ -73,7 +74,11 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     // Only a haul that has not left can be given back; once departed the goods are on the truck.
     if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
     const now = ctx.clock()
-    db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
+    db.transaction(() => {
+      const dropped = db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
+      // A waybill taken from the supply hall hands its vehicle back for another driver.
+      if (dropped.changes === 1 && id !== undefined) returnSupplyVehicle(db, id, now)
+    }).immediate()
     return ok(undefined, '弃单成功')
   })
 

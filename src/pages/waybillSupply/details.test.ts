@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { heldReply as held } from '@tests/heldReply'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest } from '@/platform/types'
 import DetailsPage from './details.vue'
@@ -41,13 +42,6 @@ const SOURCE = {
 const REVIEWED_USER = {
   carInfo: { carNo: '沪D82716', carLicenseImg: '/oss/license.svg' },
   driverInfo: { userName: '张建国', idcardNo: '310115198203152717', phone: '13800000000', examState: '1' },
-}
-
-/** A reply held until the test lets it go. */
-function held() {
-  let release!: (data: unknown) => void
-  const promise = new Promise<unknown>((resolve) => (release = resolve))
-  return { promise, release }
 }
 
 type Answer = unknown | Promise<unknown>

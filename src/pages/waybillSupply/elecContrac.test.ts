@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { heldReply as held } from '@tests/heldReply'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest } from '@/platform/types'
 import ContractPage from './elecContrac.vue'
@@ -26,12 +27,6 @@ const CENTER = {
   endCity: '合肥市',
   isOpen: '0',
   totalAmount: 4200,
-}
-
-function held() {
-  let release!: (data: unknown) => void
-  const promise = new Promise<unknown>((resolve) => (release = resolve))
-  return { promise, release }
 }
 
 interface Options {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { heldReply as held } from '@tests/heldReply'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest } from '@/platform/types'
 import SupplyListPage from './list.vue'
@@ -30,12 +31,6 @@ function entry(id: number, extra: Record<string, unknown> = {}) {
     transLess: 5,
     ...extra,
   }
-}
-
-function held() {
-  let release!: (data: unknown) => void
-  const promise = new Promise<unknown>((resolve) => (release = resolve))
-  return { promise, release }
 }
 
 /** Opens the list at `location`; each page request is answered by `answer(pageNum)`. */

@@ -1,5 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { SupplyWaybillList } from '@/api/supply'
+import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigator'
 import { onLoad, onReachBottom } from '@/platform/page'
 import type { SupplyWaybill } from '@/types/supply'
@@ -12,35 +13,14 @@ import { listScope, supplyListQuery, type SupplyListScope } from './supplyListRu
  */
 export function useSupplyList() {
   const scope = ref<SupplyListScope>({})
-  const entries = shallowRef<SupplyWaybill[]>([])
-  const empty = ref(false)
-  const loading = ref(false)
-  /** The last page whose reply came. */
-  let pageNum = 0
-
-  async function load(page: number): Promise<void> {
-    // One page at a time, so that pages land in their order and none is asked twice.
-    if (loading.value) return
-    loading.value = true
-    empty.value = false
-    try {
-      const reply = await SupplyWaybillList(supplyListQuery(scope.value, page))
-      pageNum = page
-      if (Array.isArray(reply.rows) && reply.rows.length > 0) entries.value = [...entries.value, ...reply.rows]
-      if (entries.value.length === 0) empty.value = true
-    } catch {
-      // The client has told the driver; the list stays as it was, and the page is asked again.
-    } finally {
-      loading.value = false
-    }
-  }
+  const list = usePagedList<SupplyWaybill>((pageNum) => SupplyWaybillList(supplyListQuery(scope.value, pageNum)))
 
   onLoad((query) => {
     scope.value = listScope(query)
-    void load(1)
+    void list.reload()
   })
 
-  onReachBottom(() => void load(pageNum + 1))
+  onReachBottom(() => void list.loadMore())
 
   function openDetails(entry: SupplyWaybill): void {
     navigateTo(`pages/waybillSupply/details?id=${encodeURIComponent(text(entry.supplyId))}`)
@@ -50,5 +30,5 @@ export function useSupplyList() {
     navigateTo('pages/search/search?type=1')
   }
 
-  return { scope, entries, empty, loading, openDetails, openSearch }
+  return { scope, list, openDetails, openSearch }
 }
