@@ -182,6 +182,16 @@ describe('the account form', () => {
     expect(paths(m).filter((p) => p === ACCOUNTS)).toHaveLength(2)
   })
 
+  it('closes the confirmation on the phone\'s back before it leaves the form', async () => {
+    const m = await open('pages/wallet/card', { [DICTS]: () => BANKS })
+    await page(m).find('.card-form__next').trigger('click')
+    await m.settle()
+    m.platform.history.back()
+    await m.settle()
+    expect(top(m)).toBe('pages/wallet/card')
+    expect(document.querySelector<HTMLElement>('.card-form__confirm')!.style.display).toBe('none')
+  })
+
   it('stops at the first failing check and keeps every entry', async () => {
     const m = await open('pages/wallet/card', { [DICTS]: () => BANKS })
     await fillForm(m, { ...VALID, phone: '12912345678' })

@@ -4,6 +4,7 @@ import { DriverCardRegister } from '@/api/driver'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { getPageStack, navigateBack, redirectTo } from '@/platform/navigator'
+import { useBackClosesOverlay } from '@/platform/overlays'
 import { onLoad } from '@/platform/page'
 import type { DriverAccount } from '@/types/driver'
 import { confirmedAccountWrite } from '../accountReplies'
@@ -23,6 +24,8 @@ export function useCardForm() {
   const dictionary = ref<DictionaryState>('loading')
   const confirming = ref(false)
   const submitting = ref(false)
+  // The phone's back closes the confirmation, as its close action does, before it leaves the form.
+  useBackClosesOverlay(confirming, () => (confirming.value = false))
 
   async function loadBanks(): Promise<boolean> {
     dictionary.value = 'loading'
