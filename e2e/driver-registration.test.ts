@@ -1,8 +1,8 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
-import { dialog, dialogButton, field, freshPhone, logInByText, operator, pickPhoto } from './support/registration.ts'
+import { dialog, dialogButton, field, logInByText, pickPhoto } from './support/registration.ts'
 
 test.describe('driver registration', () => {
-  test('a new driver registers from the sample photos and is refused and then approved by the operator', async ({ page }) => {
+  test('a new driver registers from the sample photos and is refused and then approved by the operator', async ({ page, freshPhone, service }) => {
     const phone = freshPhone()
     await logInByText(page, phone)
     await openApp(page, 'pages/driver/driver')
@@ -41,7 +41,7 @@ test.describe('driver registration', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/car/list')
     await expect(topPage(page).getByRole('button', { name: '新增车辆' })).toBeVisible()
 
-    operator('review-driver', phone, 'refuse', '从业资格证照片不清晰')
+    expect(await service.operator('review-driver', phone, 'refuse', '从业资格证照片不清晰')).toMatchObject({ code: 0 })
     await openApp(page, 'pages/driver/driver')
     await expect(topPage(page).getByRole('alert')).toHaveText(/审核拒绝原因:从业资格证照片不清晰/)
     // The user centre is built on another branch; the record it reads says the same.
@@ -49,7 +49,7 @@ test.describe('driver registration', () => {
     const current = await page.request.get(`${process.env.E2E_BASE_URL}api/sys-api/app/user/queryCurrentUser`, { headers: { token } })
     expect((await current.json()).data.driverInfo).toMatchObject({ examState: '2', auditDetails: '从业资格证照片不清晰' })
 
-    operator('review-driver', phone, 'approve')
+    expect(await service.operator('review-driver', phone, 'approve')).toMatchObject({ code: 0 })
     // The same address again: a reload opens the page afresh.
     await page.reload()
     await expect(field(page, '司机姓名')).toHaveValue('李明远')

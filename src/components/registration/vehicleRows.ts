@@ -1,5 +1,6 @@
 import type { Car, CarTrailer } from '@/types/car'
-import { isDefaultMark, reviewLabel } from '@/utils/reviewState'
+import { reviewLabel } from '@/utils/reviewState'
+import { isDefaultMark } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
 
 export interface ListRow {

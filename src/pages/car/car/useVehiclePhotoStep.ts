@@ -6,7 +6,7 @@ import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
-import { isEmpty } from '@/utils/reviewState'
+import { isEmpty } from '@/utils/registrationValues'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
 const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const

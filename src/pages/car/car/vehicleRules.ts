@@ -1,7 +1,7 @@
 import type { Car, CarTrailer, Mass } from '@/types/car'
 import type { DictEntry } from '@/types/common'
 import type { OcrResult } from '@/types/driver'
-import { isEmpty } from '@/utils/reviewState'
+import { isEmpty } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
 import { isCarPlate, isCarPlateAll } from '@/utils/validate'
 

@@ -1,5 +1,5 @@
 import type { Driver, OcrResult } from '@/types/driver'
-import { isEmpty } from '@/utils/reviewState'
+import { isEmpty } from '@/utils/registrationValues'
 import { text } from '@/lib/text'
 import { IdentityCodeValid, isMobile } from '@/utils/validate'
 

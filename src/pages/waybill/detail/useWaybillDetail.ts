@@ -2,11 +2,12 @@ import { ref, shallowRef, toRaw } from 'vue'
 import { CarInfo, CarQuery } from '@/api/car'
 import { GenerateContract, getSysConfig } from '@/api/common'
 import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
+import { useOneWrite } from '@/components/registration/useOneWrite'
 import { twoDecimalAmount } from '@/components/waybill/feeRows'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { Waybill } from '@/types/waybill'
@@ -30,7 +31,6 @@ export interface HaulHooks {
 export type DetailPhase = 'invalid' | 'loading' | 'error' | 'ready'
 
 export const LOGIN_PAGE = 'pages/login/social'
-export const WAYBILL_TAB = 'pages/waybill/list'
 export const VEHICLE_SHEET_TITLE = '请选择运输车辆'
 export const NO_CONTRACT_TOAST = '暂无合同信息'
 
@@ -51,9 +51,9 @@ export function sendable(waybill: Waybill): Waybill {
   return toRaw(waybill)
 }
 
-/** Goes back one page; with nothing beneath, to the waybill tab. */
+/** Goes back one page; with nothing beneath, the navigator opens the waybill tab. */
 export function leaveDetail(): void {
-  if (!navigateBack()) switchTab(WAYBILL_TAB)
+  navigateBack()
 }
 
 /**
@@ -77,7 +77,8 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   const arrivedStatus = ref(false)
   /** The contract id that "签署合同" was given during this visit. */
   const generatedContractId = ref('')
-  const busy = ref(false)
+  // One write at a time: taps while one is under way are ignored.
+  const { writing: busy, once } = useOneWrite()
   let examRequest = 0
   let backFromWebView = false
 
@@ -198,17 +199,6 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
       () => undefined,
     )
   })
-
-  /** Runs one write at a time: taps while one is under way are ignored. */
-  async function once(write: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await write()
-    } finally {
-      busy.value = false
-    }
-  }
 
   async function chooseVehicle(): Promise<void> {
     if (busy.value) return
