@@ -1,11 +1,7 @@
 import { createApp } from 'vue'
-// Kit styles that other kit styles restyle load with the shell, so they always come first,
-// whichever screens' chunks bring the components: the overlays (dialogs, sheets, the image
-// preview) restyle the popup, and the search box restyles the field and its cell. Styles only;
-// each component's code still loads with the screens that use it.
-import 'vant/es/popup/style'
-import 'vant/es/search/style'
 import App from './App.vue'
+import { ENTRY_PAGE } from './config/pages'
+import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { PageStack, reLaunch, setPageStack } from './platform/navigator'
@@ -41,6 +37,7 @@ platform.visibility.onHide(() => {
 function startApp(): void {
   createApp(App).use(pinia).mount('#app')
   stack.start()
+  if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
 }
 
 // Before the first page the driver accepts the privacy prompt, once per prompt version (the
