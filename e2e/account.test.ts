@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { SECOND_DRIVER_PHONE } from '../server/src/db/seedSecondDriver.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { solidPng } from './support/png.ts'
 import { lastSmsCode } from './support/smsCodes.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
@@ -70,11 +71,20 @@ test.describe('the account', () => {
     const profile = topPage(page)
     await expect(profile).toHaveAttribute('data-route', 'pages/profile/profile')
     await expect(profile.locator('.profile__phone .van-cell__value')).toHaveText(driver.phone)
+    // The avatar: a picture from the album, posted to the service as "avatarFile".
+    const avatarPosted = page.waitForResponse((r) => new URL(r.url()).pathname === '/member/user/update-avatar')
+    await profile.locator('.profile__picker input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, 64, [22, 119, 255]) })
+    const avatar = ((await (await avatarPosted).json()) as { data: string }).data
+    expect(avatar).toMatch(/^\/oss\/avatar\/\d+\/[0-9a-f]+\.png$/)
+    await expect(profile.locator('.profile__avatar-image')).toHaveAttribute('src', avatar)
+    await profile.locator('.profile__picker input[type="file"]').setInputFiles({ name: 'me.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
+    await expect(page.locator('.van-toast__text')).toHaveText('头像只支持JPG、PNG、WebP图片')
     await profile.locator('.profile__nickname input').fill(' 老 司机 ')
     await page.screenshot({ path: test.info().outputPath('profile.png') })
     await profile.getByRole('button', { name: '保存' }).click()
     await expect(page.locator('.van-toast__text')).toHaveText('已保存')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
+    await expect(topPage(page).locator('.user-centre__avatar')).toHaveAttribute('src', avatar)
     const me = await page.request.get(`${service.baseUrl}api/sys-api/app/user/queryCurrentUser`, { headers: { token: driver.token } })
     expect((await me.json()).data.nickname).toBe('老司机')
 

@@ -35,13 +35,14 @@ export class SmsCodes {
     private readonly rules: SmsRules,
   ) {}
 
-  private latest(phone: string): CodeRow | undefined {
+  /** The latest code of a phone, of one scene or of any. */
+  private latest(phone: string, scene?: number): CodeRow | undefined {
     return this.db
       .prepare(
         `SELECT sms_code_id, code, sent_at, expires_at, used_at, attempts FROM sms_codes
-         WHERE phone = ? ORDER BY sent_at DESC, sms_code_id DESC LIMIT 1`,
+         WHERE phone = ? AND (? IS NULL OR scene = ?) ORDER BY sent_at DESC, sms_code_id DESC LIMIT 1`,
       )
-      .get(phone) as CodeRow | undefined
+      .get(phone, scene ?? null, scene ?? null) as CodeRow | undefined
   }
 
   send(phone: string, scene: number): SendOutcome {
@@ -67,9 +68,10 @@ export class SmsCodes {
    * Checks a code against the latest one sent to the phone and spends it when it matches. A code
    * that has been entered wrongly too often is spent as well, so six digits cannot be guessed.
    */
-  check(phone: string, code: string): CheckOutcome {
+  check(phone: string, code: string, scene?: number): CheckOutcome {
     const now = this.clock()
-    const last = this.latest(phone)
+    // Given a scene, only a code sent for it counts: a login code changes no password.
+    const last = this.latest(phone, scene)
     if (!last || last.used_at !== null || now >= last.expires_at) return 'expired'
     if (last.code !== code) {
       const attempts = last.attempts + 1

@@ -99,6 +99,16 @@ describe('the password change by a text-message code', () => {
     expect(await loginCode(DEMO_DRIVER_PHONE)).toBe(200)
   })
 
+  it('refuses a login code, which was sent for another purpose', async () => {
+    await app.inject({ method: 'GET', url: `${SEND}?phone=${DEMO_DRIVER_PHONE}` })
+    const code = printedCode(server.printed, DEMO_DRIVER_PHONE)!
+    expect(await post(BY_CODE, { phone: DEMO_DRIVER_PHONE, vcode: code, password: enc('by-code-1') })).toMatchObject({
+      code: 500,
+      msg: '验证码已失效，请重新获取',
+    })
+    expect(await loginCode(DEMO_DRIVER_PHONE)).toBe(200)
+  })
+
   it('refuses a wrong code', async () => {
     const code = await sendCode(DEMO_DRIVER_PHONE)
     const wrong = code === '000000' ? '111111' : '000000'

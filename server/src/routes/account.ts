@@ -15,6 +15,8 @@ export const PASSWORD_MIN_LENGTH = 6
 export const PASSWORD_MAX_LENGTH = 20
 /** The profile's nickname field takes at most 10 characters. */
 export const NICKNAME_MAX_LENGTH = 10
+/** The scene of the codes the app asks for a password or phone change. */
+const ACCOUNT_SCENE = 1
 /** Wrong old passwords per driver before the change is refused for a while. */
 const OLD_PASSWORD_MAX_FAILURES = 5
 const OLD_PASSWORD_WINDOW_MS = 15 * 60_000
@@ -77,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (password === undefined) return fail(500, '新密码无效')
     const refusal = passwordLengthRefusal(password)
     if (refusal) return refusal
-    const codeRefusal = smsRefusal(sms.check(user.phone, textMember(body, 'vcode')))
+    const codeRefusal = smsRefusal(sms.check(user.phone, textMember(body, 'vcode'), ACCOUNT_SCENE))
     if (codeRefusal) return codeRefusal
     setPasswordHash(db, user.user_id, await hashPassword(password), clock())
     return ok(undefined, '修改成功')
@@ -91,7 +93,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!isMobile(phone)) return fail(500, '手机号格式不正确')
     if (phone === user.phone) return fail(500, '新手机号与当前手机号相同')
     if (findUserByPhone(db, phone)) return fail(500, '该手机号已被其他账号使用')
-    const codeRefusal = smsRefusal(sms.check(phone, textMember(body, 'code')))
+    const codeRefusal = smsRefusal(sms.check(phone, textMember(body, 'code'), ACCOUNT_SCENE))
     if (codeRefusal) return codeRefusal
     setPhone(db, user.user_id, phone, clock())
     return ok(undefined, '换绑成功')
