@@ -304,7 +304,8 @@ describe('a tractor’s trailers', () => {
   it('is reviewed by the operator by the tractor’s and the trailer’s plates', async () => {
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'refuse', '挂车照片不清晰').exit).toBe(0)
     expect((await get(TRAILER, { carNo: DEMO_TRAILER_PLATE })).data).toMatchObject({ examState: '2', auditDetails: '挂车照片不清晰' })
-    expect(operator('pending-reviews').output).not.toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
+    // The second seeded driver has a vehicle awaiting review too; the demo driver's lines are followed.
+    expect(operator('pending-reviews').output.filter((line) => line.includes(' 13800000000 '))).toEqual([`车辆 13800000000 ${AWAITING_PLATE}`])
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'pending').exit).toBe(0)
     expect(operator('pending-reviews').output).toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
     expect(operator('review-trailer', '13800000000', AWAITING_PLATE, DEMO_TRAILER_PLATE, 'approve')).toMatchObject({ exit: 1 })
