@@ -13,6 +13,7 @@ import type {
   MapPlace,
   ModalOptions,
   ModalResult,
+  PhotoCodec,
   Platform,
   PrivacyPromptContent,
   PositionFix,
@@ -27,6 +28,7 @@ import type {
   UploadResponse,
 } from '@/platform/types'
 import { setPlatform } from '@/platform'
+import type { LightPhoto } from '@/lib/photoScale'
 
 // Fakes of the phone that record what the app asked of them.
 
@@ -73,8 +75,30 @@ export class FakeUploader implements Uploader {
 /** Records the local addresses let go of. */
 export class FakeFiles implements LocalFiles {
   readonly released: string[] = []
+  /** The addresses handed out, in order: "blob:made-1", "blob:made-2", … */
+  readonly made: string[] = []
   release(url: string): void {
     this.released.push(url)
+  }
+  address(_blob: Blob): string {
+    const url = `blob:made-${this.made.length + 1}`
+    this.made.push(url)
+    return url
+  }
+}
+
+/**
+ * Answers each photo with what `answer` says (by default: posted unchanged) and records the
+ * photos it was given. The scaling rule itself is tested in lib/photoScale with a fake decoder.
+ */
+export class FakePhotos implements PhotoCodec {
+  readonly given: Blob[] = []
+  answer: (blob: Blob) => LightPhoto | undefined | Error = () => undefined
+  async lighten(blob: Blob): Promise<LightPhoto | undefined> {
+    this.given.push(blob)
+    const reply = this.answer(blob)
+    if (reply instanceof Error) throw reply
+    return reply
   }
 }
 
@@ -281,6 +305,7 @@ export interface FakePlatform extends Platform {
   transport: FakeTransport
   uploader: FakeUploader
   files: FakeFiles
+  photos: FakePhotos
   feedback: FakeFeedback
   device: FakeDevice
   console: FakeConsole
@@ -299,6 +324,7 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     transport: new FakeTransport(),
     uploader: new FakeUploader(),
     files: new FakeFiles(),
+    photos: new FakePhotos(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
     console: new FakeConsole(),

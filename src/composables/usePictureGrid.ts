@@ -1,14 +1,17 @@
-import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, reactive, toRaw } from 'vue'
 import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicyRequest } from '@/types/common'
 import { ObjectStorageUpload } from '@/api/ossUpload'
+import { photoToPost } from '@/api/photoToPost'
 
 // The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each
 // entry turned "success" with its public address. The screens differ only in the options below.
 // A picked picture's local address holds the photo in memory: it is let go of as soon as the
-// entry no longer shows it (stored, deleted, replaced) and when the grid goes.
+// entry no longer shows it (stored, deleted, replaced) and when the grid goes. Before it goes up a
+// photo is made light, and the entry shows the light picture, the one the storage will hold; an
+// entry whose upload failed posts that same picture again when the driver taps it.
 
 /** A grid's name on its screen, "1" to "5". */
 export type GridSlot = '1' | '2' | '3' | '4' | '5'
@@ -45,6 +48,8 @@ export function isStored(entry: GridEntry): boolean {
 
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
+/** Under FAILED_MESSAGE on the entry: a tap posts it again. */
+export const RETRY_HINT = '点击重试'
 
 export interface PictureGridOptions {
   /** The slots of the screen. */
@@ -87,6 +92,8 @@ function asList<T>(items: T | readonly T[]): T[] {
 
 export function usePictureGrid(options: PictureGridOptions) {
   const grids = reactive(Object.fromEntries(options.slots.map((slot) => [slot, [] as GridEntry[]]))) as Record<GridSlot, GridEntry[]>
+  /** What each entry not yet stored posts: the picked picture, then its light version. */
+  const toPost = new WeakMap<GridEntry, PickedFile>()
 
   function listOf(slot: GridSlot): GridEntry[] {
     const list = grids[slot]
@@ -112,7 +119,21 @@ export function usePictureGrid(options: PictureGridOptions) {
     entry.message = FAILED_MESSAGE
   }
 
-  async function uploadOne(slot: GridSlot, entry: GridEntry, file: PickedFile): Promise<void> {
+  /** The entry shows the picture that will be posted, in place of the picked one. */
+  function showPosted(entry: GridEntry, posted: PickedFile): void {
+    releaseLocal(entry)
+    entry.objectUrl = posted.url
+    entry.url = posted.url
+  }
+
+  async function uploadOne(slot: GridSlot, entry: GridEntry, picked: PickedFile): Promise<void> {
+    const file = await photoToPost(picked)
+    if (file !== picked) {
+      if (!isListed(slot, entry)) return getPlatform().files.release(file.url)
+      showPosted(entry, file)
+      toPost.set(toRaw(entry), file)
+    }
+    if (!isListed(slot, entry)) return
     const address = await ObjectStorageUpload(file, options.policyBody?.(slot) ?? {}, {
       requirePolicyCode: options.requirePolicyCode,
     })
@@ -122,6 +143,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     entry.message = ''
     entry.url = address
     releaseLocal(entry)
+    toPost.delete(toRaw(entry))
     const field = options.fields?.[slot]
     const record = field ? options.record?.() : undefined
     if (field && record) record[field] = address
@@ -141,8 +163,11 @@ export function usePictureGrid(options: PictureGridOptions) {
     // Each upload is bound to its own entry object, not to a position in the list, so a delete
     // while a picture uploads never marks a neighbour.
     const entries = items.map((item) => {
-      list.push({ ...item, url: pickedFile(item).url, status: 'uploading', message: UPLOADING_MESSAGE })
-      return list[list.length - 1]!
+      const file = pickedFile(item)
+      list.push({ ...item, url: file.url, status: 'uploading', message: UPLOADING_MESSAGE })
+      const entry = list[list.length - 1]!
+      toPost.set(toRaw(entry), file)
+      return entry
     })
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i]!
@@ -152,13 +177,30 @@ export function usePictureGrid(options: PictureGridOptions) {
         return
       }
       try {
-        await uploadOne(slot, entry, pickedFile(items[i]!))
+        await uploadOne(slot, entry, toPost.get(toRaw(entry))!)
       } catch {
-        // Nothing more of this pick starts; what was not stored says so, and the driver deletes
-        // it and picks again.
+        // Nothing more of this pick starts; what was not stored says so, and the driver taps it
+        // to post it again, or deletes it.
         for (const rest of entries.slice(i)) if (isListed(slot, rest)) markFailed(rest)
         return
       }
+    }
+  }
+
+  /**
+   * Posts a failed entry's picture again, in its place, under a fresh policy; it is stored as a
+   * first upload is. Taps on an entry that is not failed (one uploading) are ignored.
+   */
+  async function retry(slot: GridSlot, entry: GridEntry): Promise<void> {
+    const file = toPost.get(toRaw(entry))
+    if (entry.status !== 'failed' || !file || !isListed(slot, entry)) return
+    entry.status = 'uploading'
+    entry.message = UPLOADING_MESSAGE
+    if (options.confirmUpload && !(await options.confirmUpload(slot))) return removeEntry(slot, entry)
+    try {
+      await uploadOne(slot, entry, file)
+    } catch {
+      if (isListed(slot, entry)) markFailed(entry)
     }
   }
 
@@ -191,7 +233,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).map((entry) => entry.url)
   }
 
-  return { grids, afterRead, deletePic, fill, addresses, release }
+  return { grids, afterRead, retry, deletePic, fill, addresses, release }
 }
 
 export type PictureGrid = ReturnType<typeof usePictureGrid>

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import type { Platform } from '../types'
+import type { PhotoCodec, Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
 import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
@@ -11,6 +11,14 @@ import { createFetchTransport } from './transport'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
 
+/** The photo codec's module (and its worker) are loaded with the first photo. */
+function lazyPhotoCodec(): PhotoCodec {
+  let codec: Promise<PhotoCodec> | undefined
+  return {
+    lighten: (blob) => (codec ??= import('./photoCodec').then((m) => m.createWebPhotoCodec())).then((c) => c.lighten(blob)),
+  }
+}
+
 export function createWebPlatform(): Platform {
   const transport = createFetchTransport()
   loadFeedbackAfterFirstPaint()
@@ -19,6 +27,7 @@ export function createWebPlatform(): Platform {
     transport,
     uploader: createXhrUploader(),
     files: createObjectUrlFiles(),
+    photos: lazyPhotoCodec(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),
