@@ -8,6 +8,7 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
+import { webApp } from './build/webApp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -25,6 +26,7 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue'),
+    webApp(),
     precompress(),
   ],
   resolve: {

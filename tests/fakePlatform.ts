@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  AppUpdates,
   AppVisibility,
   DiagnosticConsole,
   Device,
@@ -300,6 +301,20 @@ export class FakeGeocoder {
   }
 }
 
+export class FakeAppUpdates implements AppUpdates {
+  started = 0
+  /** Whether this start is the first of a new build. */
+  updated = false
+  start(): void {
+    this.started += 1
+  }
+  takeUpdateNotice(): boolean {
+    const updated = this.updated
+    this.updated = false
+    return updated
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -311,6 +326,7 @@ export interface FakePlatform extends Platform {
   console: FakeConsole
   history: FakeHistory
   visibility: FakeVisibility
+  appUpdates: FakeAppUpdates
   launchPrompt: FakeLaunchPrompt
   location: FakeLocation
   geocoders: FakeGeocoder
@@ -330,6 +346,7 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     console: new FakeConsole(),
     history: new FakeHistory(initialLocation),
     visibility: new FakeVisibility(),
+    appUpdates: new FakeAppUpdates(),
     launchPrompt: new FakeLaunchPrompt(),
     location: new FakeLocation(),
     geocoders,

@@ -189,6 +189,14 @@ export interface AppVisibility {
   onHide(listener: () => void): void
 }
 
+/** The app kept on the phone for starts without a network, and its replacement by a new build. */
+export interface AppUpdates {
+  /** Keeps the app for offline starts and, at each start, takes a new build in place of the kept one. */
+  start(): void
+  /** Whether this start is the first of a new build that replaced the kept one (told once). */
+  takeUpdateNotice(): boolean
+}
+
 /** A piece of the launch prompt's text: words, a link that opens outside the app, or a line break. */
 export type PromptSegment = { text: string; href?: string } | { lineBreak: true }
 
@@ -248,6 +256,7 @@ export interface Platform {
   console: DiagnosticConsole
   history: AddressHistory
   visibility: AppVisibility
+  appUpdates: AppUpdates
   launchPrompt: LaunchPrompt
   location: LocationService
   /** A reverse geocoder that signs its requests with `key`. */

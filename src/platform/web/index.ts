@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import type { PhotoCodec, Platform } from '../types'
+import { createWebAppUpdates } from './appUpdates'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
 import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
+    appUpdates: createWebAppUpdates(),
     launchPrompt: createWebLaunchPrompt(),
     location: createLazyLocation(),
     // The geocoder's module is loaded with its first request, like the position service.
