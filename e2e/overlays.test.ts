@@ -28,3 +28,24 @@ test.describe('the phone’s back over a dialog', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 })
+
+test.describe('a page’s popup', () => {
+  test('goes with its page: not over the next tab, and back when its page is', async ({ page }) => {
+    await logInDemoDriver(page)
+    await openApp(page)
+    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await topPage(page).locator('.waybill-card__action--report').first().click()
+    const popup = page.locator('.exception-popup')
+    await expect(popup).toBeVisible()
+    // On the phone the tab bar is the shell's, outside the page and its overlay: a tap reaches it.
+    await page.evaluate(() => (document.querySelector('.van-tabbar-item') as HTMLElement).click())
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(popup).toBeHidden()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('next-tab.png') })
+
+    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await expect(popup).toBeVisible()
+    await expect(page.locator('.page-host__overlays .exception-popup')).toBeVisible()
+  })
+})

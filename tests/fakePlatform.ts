@@ -5,6 +5,7 @@ import type {
   DiagnosticConsole,
   Device,
   Feedback,
+  FrameStep,
   AddressHistory,
   KeyValueStorage,
   LaunchPrompt,
@@ -215,6 +216,11 @@ export class FakeHistory implements AddressHistory {
   back(): void {
     if (this.entries.length > 1) this.entries.pop()
     for (const l of this.backListeners) l(1)
+  }
+  /** What the frame's loads report, in order; "none" once they run out. */
+  frameSteps: FrameStep[] = []
+  frameLoaded(): FrameStep {
+    return this.frameSteps.shift() ?? 'none'
   }
   /** The driver types another address into the address bar. */
   type(location: string): void {

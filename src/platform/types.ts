@@ -181,7 +181,16 @@ export interface AddressHistory {
   onBack(listener: (count: number) => void): void
   /** The driver typed or opened another page address, e.g. "pages/wallet/wallet". */
   onAddress(listener: (location: string) => void): void
+  /**
+   * A frame of the top page (a web view) has loaded a document: whether that went forward (a
+   * link or form inside it, which the browser's history keeps as a step), back (the driver's
+   * back spent inside the frame), or neither (its first page, a reload). A page's own steps
+   * back skip the frame's steps, so a web view costs the driver one back however far he went in it.
+   */
+  frameLoaded(): FrameStep
 }
+
+export type FrameStep = 'forward' | 'back' | 'none'
 
 /** The app moving between foreground and background. */
 export interface AppVisibility {

@@ -1,8 +1,9 @@
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
 import { openOverlay } from '../overlays'
 import type { ActionSheetOptions } from '../types'
+import { overlayHost } from './overlayHost'
 
 // The kit's action sheet is a component, not a call; one small app of its own hosts it.
 
@@ -20,30 +21,22 @@ function finish(index: number | undefined): void {
   done?.(index)
 }
 
-let mounted = false
-function mountHost(): void {
-  if (mounted) return
-  mounted = true
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: visible.value,
-        'onUpdate:show': (v: boolean) => {
-          if (!v) finish(undefined)
-        },
-        title: options.value.title,
-        actions: options.value.items.map((name) => ({ name })),
-        cancelText: options.value.cancelText ?? '取消',
-        closeOnClickAction: false,
-        // The page stack hands the phone's back to the topmost overlay.
-        closeOnPopstate: false,
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(undefined),
-      }),
-  }).mount(host)
-}
+const mountHost = overlayHost(() =>
+  h(ActionSheet, {
+    show: visible.value,
+    'onUpdate:show': (v: boolean) => {
+      if (!v) finish(undefined)
+    },
+    title: options.value.title,
+    actions: options.value.items.map((name) => ({ name })),
+    cancelText: options.value.cancelText ?? '取消',
+    closeOnClickAction: false,
+    // The page stack hands the phone's back to the topmost overlay.
+    closeOnPopstate: false,
+    onSelect: (_action: unknown, index: number) => finish(index),
+    onCancel: () => finish(undefined),
+  }),
+)
 
 export function showActionSheet(o: ActionSheetOptions): Promise<number | undefined> {
   mountHost()

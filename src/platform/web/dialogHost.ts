@@ -1,10 +1,11 @@
-import { createApp, h, ref, shallowRef } from 'vue'
+import { h, ref, shallowRef } from 'vue'
 import { Dialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
 import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import { openOverlay } from '../overlays'
 import type { ModalOptions, ModalResult } from '../types'
+import { overlayHost } from './overlayHost'
 
 // The kit's dialog as a component of one small app of our own, as the action sheet is hosted:
 // every way it closes settles the caller's promise (OK, Cancel, the phone's back), and modals
@@ -55,35 +56,26 @@ function message(o: ModalOptions) {
     })
 }
 
-let mounted = false
-function mountHost(): void {
-  if (mounted) return
-  mounted = true
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  createApp({
-    render: () => {
-      const o = current.value?.options ?? {}
-      return h(Dialog, {
-        show: visible.value,
-        title: o.title ?? '',
-        message: message(o),
-        showCancelButton: o.showCancel ?? true,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#1677ff',
-        // The page stack hands the phone's back to the topmost overlay; the dialog must not
-        // also close itself on it.
-        closeOnPopstate: false,
-        'onUpdate:show': (v: boolean) => {
-          if (!v) finish(false)
-        },
-        onConfirm: () => finish(true),
-        onCancel: () => finish(false),
-      })
+const mountHost = overlayHost(() => {
+  const o = current.value?.options ?? {}
+  return h(Dialog, {
+    show: visible.value,
+    title: o.title ?? '',
+    message: message(o),
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#1677ff',
+    // The page stack hands the phone's back to the topmost overlay; the dialog must not
+    // also close itself on it.
+    closeOnPopstate: false,
+    'onUpdate:show': (v: boolean) => {
+      if (!v) finish(false)
     },
-  }).mount(host)
-}
+    onConfirm: () => finish(true),
+    onCancel: () => finish(false),
+  })
+})
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   mountHost()

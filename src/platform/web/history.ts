@@ -22,6 +22,14 @@ function depthOf(state: unknown): number | undefined {
  */
 export function createWebHistory(win: Window = window): AddressHistory {
   let depth = 0
+  // Entries that a frame of the top page added above our own top entry, and the history's
+  // length when last looked at: a frame's step forward lengthens it, a step back does not.
+  let frameSteps = 0
+  let lengthSeen = win.history.length
+  const ownWrite = () => {
+    frameSteps = 0
+    lengthSeen = win.history.length
+  }
   let written = locationOfHash(win.location.hash)
   let ownStepUnderway = false
   const queued: (() => void)[] = []
@@ -36,6 +44,7 @@ export function createWebHistory(win: Window = window): AddressHistory {
   }
 
   win.addEventListener('popstate', (event) => {
+    ownWrite()
     if (ownStepUnderway) {
       ownStepUnderway = false
       queued.splice(0).forEach((write) => write())
@@ -66,12 +75,14 @@ export function createWebHistory(win: Window = window): AddressHistory {
         depth += 1
         written = location
         win.history.pushState({ depth } satisfies EntryState, '', `#/${location}`)
+        ownWrite()
       })
     },
     replace(location) {
       whenSettled(() => {
         written = location
         win.history.replaceState({ depth } satisfies EntryState, '', `#/${location}`)
+        ownWrite()
       })
     },
     discard(count) {
@@ -80,8 +91,25 @@ export function createWebHistory(win: Window = window): AddressHistory {
         if (steps <= 0) return
         depth -= steps
         ownStepUnderway = true
-        win.history.go(-steps)
+        // A step back over a frame's own entries would land inside the frame, where no popstate
+        // tells us it landed.
+        const total = steps + frameSteps
+        frameSteps = 0
+        win.history.go(-total)
       })
+    },
+    frameLoaded() {
+      const length = win.history.length
+      if (length > lengthSeen) {
+        lengthSeen = length
+        frameSteps += 1
+        return 'forward'
+      }
+      if (frameSteps > 0) {
+        frameSteps -= 1
+        return 'back'
+      }
+      return 'none'
     },
     onBack(listener) {
       backListeners.push(listener)
