@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
+import { withoutIconStyles } from './build/kitStyles.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
 import { webApp } from './build/webApp.ts'
 
@@ -21,7 +22,7 @@ export default defineConfig({
     operatorDocuments(root),
     vue(),
     Components({
-      resolvers: [VantResolver()],
+      resolvers: [withoutIconStyles(VantResolver())],
       dts: 'src/components.d.ts',
       dirs: [],
     }),

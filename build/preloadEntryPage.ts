@@ -40,8 +40,10 @@ export function preloadEntryPage(pageModule: string): Plugin {
         const base = ctx.server ? '/' : './'
         const links = [...[...scripts].map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file])]
         // Only when the app opens at the entry page: an address of another page would fetch
-        // what it never uses.
-        const hint = `(function(p){if(p&&p!==${JSON.stringify(entryRoute)})return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='preload')e.as='style';else e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0])`
+        // what it never uses. The bundle's loader asks for scripts and stylesheets alike in
+        // CORS mode without credentials; a hint in another mode is not used and the file is
+        // fetched twice.
+        const hint = `(function(p){if(p&&p!==${JSON.stringify(entryRoute)})return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='preload')e.as='style';e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0])`
         return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
       },
     },

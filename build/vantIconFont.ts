@@ -6,6 +6,10 @@ import type { Plugin } from 'vite'
 // fallback on a foreign host. We serve the same font as a file of our own instead: the
 // stylesheet shrinks to its rules, and the browser fetches the font only when a page draws a
 // kit icon.
+//
+// Its rules go into a cascade layer of their own, so that every other part's rules win over
+// them as when the icon sheet comes first, also when it loads after a part that restyles the
+// icon (the shell's bars come without it, see kitStyles.ts).
 
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
 const WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
@@ -23,7 +27,7 @@ export function vantIconFont(root: string): Plugin {
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, Buffer.from(woff2[1]!, 'base64'))
       const ownFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontFile}") format("woff2")}`
-      return { code: code.replace(FONT_FACE, ownFace), map: null }
+      return { code: `@layer kit-icon{${code.replace(FONT_FACE, ownFace)}}`, map: null }
     },
   }
 }

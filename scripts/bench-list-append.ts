@@ -1,17 +1,20 @@
 // Measures what appending one page of ten waybills costs the waybill list once it holds about
-// 500 entries, in Chromium: the script, style and layout time from the scroll to the end until
-// the new entries are drawn. The built app runs against the local service; the list replies are
-// answered here, so that there are as many pages as the measurement needs. Prints the figures;
-// asserts nothing. Run after a build (npm run bench builds first).
+// 500 entries, in Chromium with its CPU slowed down 4× (a mid-range phone): the script time, and
+// apart from it the style and layout time, from the scroll to the end until the new entries are
+// drawn. The built app runs against the local service, logged in as the demo driver; the list
+// replies are answered here, so that there are as many pages as the measurement needs. Prints the
+// figures; asserts nothing. Run after a build (npm run bench builds first).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { buildServer } from '../server/src/app.ts'
-import { acceptPrivacyPrompt } from '../e2e/support/app.ts'
+import { returningDriverStorage } from './benchLogin.ts'
 
 const PAGES = 55
+/** How many times slower than this machine the phone's CPU is taken to be. */
+const CPU_SLOWDOWN = 4
 const PAGE_SIZE = 10
 
 const root = resolve(import.meta.dirname, '..')
@@ -55,7 +58,11 @@ const base = `http://127.0.0.1:${address.port}/`
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await acceptPrivacyPrompt(page)
+  const storage = await returningDriverStorage(base)
+  await page.addInitScript((items) => {
+    // Once, before the app's first start: the app's own writes stay.
+    if (localStorage.getItem('ACCESS_TOKEN') === null) for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, storage)
   await page.route('**/api/sys-api/app/waybill/queryWaybillPage?*', (route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
     const rows = pageNum <= PAGES ? Array.from({ length: PAGE_SIZE }, (_, i) => waybill((pageNum - 1) * PAGE_SIZE + i + 1)) : []
@@ -73,6 +80,7 @@ try {
   const host = page.locator('.page-host:visible')
   const cards = host.locator('.waybill-card')
   await cards.first().waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
   const samples: { entries: number; script: number; layout: number }[] = []
@@ -92,7 +100,7 @@ try {
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!
   const at500 = samples.find((s) => s.entries === 500)!
   const first = samples[0]!
-  console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium (budget: 8 ms of script at 500 entries)`)
+  console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium at ${CPU_SLOWDOWN}× CPU slowdown (budget: 8 ms of script at 500 entries)`)
   console.log(`  to a list of ${first.entries}: script ${first.script.toFixed(1)} ms, style and layout ${first.layout.toFixed(1)} ms`)
   console.log(`  to a list of 500: script ${at500.script.toFixed(1)} ms, style and layout ${at500.layout.toFixed(1)} ms`)
   console.log(`  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms`)

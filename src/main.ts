@@ -1,11 +1,7 @@
 import { createApp } from 'vue'
-// Kit styles that other kit styles restyle load with the shell, so they always come first,
-// whichever screens' chunks bring the components: the overlays (dialogs, sheets, the image
-// preview) restyle the popup, and the search box restyles the field and its cell. Styles only;
-// each component's code still loads with the screens that use it.
-import 'vant/es/popup/style'
-import 'vant/es/search/style'
 import App from './App.vue'
+import { ENTRY_PAGE } from './config/pages'
+import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { PageStack, reLaunch, setPageStack } from './platform/navigator'
@@ -40,6 +36,7 @@ const APP_UPDATED = '应用已更新到最新版本'
 function startApp(): void {
   createApp(App).use(store).mount('#app')
   stack.start()
+  if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
   if (platform.appUpdates.takeUpdateNotice()) platform.feedback.toast({ title: APP_UPDATED, icon: 'none', duration: 3000 })
 }
 

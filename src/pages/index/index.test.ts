@@ -34,10 +34,12 @@ describe('home page', () => {
   it.each([
     ['an empty banner list', { code: 200, data: [] }],
     ['a failed banner request', { code: 500, msg: '系统繁忙' }],
-  ])('keeps the six tiles at their computed height with %s', async (_case, reply) => {
+    ['banners without a picture', { code: 200, data: [{ advPicurl: '' }, { title: '无图' }] }],
+  ])('keeps the banner’s place and the six tiles at their computed height with %s', async (_case, reply) => {
     const { wrapper } = await openHome(reply)
     expect(wrapper.find('.banner-carousel').exists()).toBe(false)
-    expect(wrapper.find('.home__banner-slot').exists()).toBe(false)
+    // The place stays: the tiles below it do not move up after the first paint.
+    expect(wrapper.find('.home__banner-slot').exists()).toBe(true)
     const tiles = wrapper.findAll('.home__tile')
     expect(tiles.map((t) => t.text())).toEqual(['找货源', '我的运单', '调度运单', '我的信息', '加油站', '我的钱包'])
     // 295.68 rpx on a window 375 px wide, the title 57.84 rpx down.

@@ -1,16 +1,15 @@
-import { ref, shallowRef } from 'vue'
-import { getBannerData } from '@/api/home'
+import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/navigator'
 import { onLoad, onReady, setTitle } from '@/platform/page'
 import type { ShareData } from '@/platform/types'
 import type { Banner } from '@/types/common'
+import { bannerImages } from '@/components/bannerCarousel'
+import { homeBanners } from './homeBanners'
 import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
 import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 
-/** The position code of the home page's banner. */
-export const HOME_BANNER_POSITION = '003001'
 
 
 export function homeShareData(site = config.siteInfo): ShareData {
@@ -22,11 +21,16 @@ export function openTile(tile: HomeTile): void {
   else navigateTo(tile.path)
 }
 
+/** The member of a banner record that holds its picture's address. */
+export const BANNER_PICTURE = 'advPicurl'
+
 /** The home page: its banners, loaded once when it opens, and the tile layout, worked out once when it is ready. */
 export function useHome() {
   const banners = shallowRef<Banner[]>([])
   /** The banner reply is on its way: its place stays open, so the tiles do not jump when it lands. */
   const bannersPending = ref(true)
+  /** Whether the carousel takes the banner's place: once the reply brought a picture. */
+  const bannersShown = computed(() => !bannersPending.value && bannerImages(banners.value, BANNER_PICTURE).length > 0)
   const layout = ref<TileLayout>()
   const windowWidth = ref(0)
   const canShare = getPlatform().device.canShare()
@@ -34,7 +38,7 @@ export function useHome() {
   onLoad(() => {
     setTitle(config.siteInfo.name)
     bannersPending.value = true
-    getBannerData({ advPosition: HOME_BANNER_POSITION })
+    homeBanners()
       .then(
         (reply) => {
           if (Array.isArray(reply.data)) banners.value = reply.data
@@ -56,5 +60,5 @@ export function useHome() {
     void getPlatform().device.share(homeShareData())
   }
 
-  return { banners, bannersPending, layout, windowWidth, tiles: homeTiles, canShare, share, openTile, openWaybillSearch }
+  return { banners, bannersShown, layout, windowWidth, tiles: homeTiles, canShare, share, openTile, openWaybillSearch }
 }

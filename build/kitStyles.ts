@@ -1,0 +1,29 @@
+import type { ComponentResolver } from 'unplugin-vue-components'
+
+/**
+ * The kit's parts of the shell and the home draw no kit icon here (the back arrow and the tab
+ * icons are our own, the tiles draw pictures), so their styles come without the icon glyph
+ * sheet (some 260 rules): it loads with the first page that uses a part which needs it. A nav
+ * bar with the kit's `left-arrow` or a grid item with an `icon` therefore draws its glyph only
+ * beside a part that brings the glyphs (`<van-icon>`, a button, a field, …); use our BackArrow.
+ */
+const STYLES_WITHOUT_ICONS: Readonly<Record<string, readonly string[]>> = {
+  NavBar: ['style/base.css', 'badge/index.css', 'nav-bar/index.css'],
+  Tabbar: ['style/base.css', 'tabbar/index.css'],
+  TabbarItem: ['style/base.css', 'badge/index.css', 'tabbar/index.css', 'tabbar-item/index.css'],
+  Grid: ['style/base.css', 'grid/index.css'],
+  GridItem: ['style/base.css', 'badge/index.css', 'grid/index.css', 'grid-item/index.css'],
+}
+
+/** The kit's resolver, with the icon-free styles above for those parts. */
+export function withoutIconStyles(resolver: ComponentResolver): ComponentResolver {
+  if (typeof resolver === 'function') throw new Error('expected the kit’s resolver object')
+  return {
+    ...resolver,
+    resolve(name) {
+      const own = name.startsWith('Van') ? STYLES_WITHOUT_ICONS[name.slice(3)] : undefined
+      if (own) return { name: name.slice(3), from: 'vant/es', sideEffects: own.map((file) => `vant/es/${file}`) }
+      return resolver.resolve(name)
+    },
+  }
+}
