@@ -5,7 +5,7 @@ import type { PickedFile } from '@/platform/types'
 import type { OssPolicy, OssPolicyRequest } from '@/types/common'
 import type { ApiResponse } from '@/types/api'
 import { text } from '@/lib/text'
-import { photoToPost } from './photoToPost'
+import { photoToPost } from '@/platform/photoToPost'
 
 // A photo goes from the phone straight to the object storage under a policy the service signs;
 // the service never sees the picture, only the public address the screen later sends.

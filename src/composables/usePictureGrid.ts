@@ -3,7 +3,7 @@ import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicyRequest } from '@/types/common'
 import { ObjectStorageUpload } from '@/api/ossUpload'
-import { photoToPost } from '@/api/photoToPost'
+import { photoToPost } from '@/platform/photoToPost'
 
 // The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each
