@@ -31,19 +31,8 @@ export function createWebAppUpdates(options: WebAppUpdatesOptions = {}): AppUpda
     start() {
       if (!enabled || !('serviceWorker' in win.navigator)) return
       afterFirstPaint(win, () => {
-        void import('workbox-window')
-          .then(({ Workbox }) => {
-            const workbox = new Workbox(workerUrl, { scope: './' })
-            // A new build installed: let it take over now, at the start, rather than at some
-            // later start when every window of the app happens to be closed.
-            workbox.addEventListener('waiting', () => workbox.messageSkipWaiting())
-            workbox.addEventListener('controlling', (event) => {
-              if (!event.isUpdate) return
-              win.sessionStorage.setItem(UPDATED_KEY, '1')
-              win.location.reload()
-            })
-            return workbox.register()
-          })
+        void import('./serviceWorker')
+          .then((m) => m.registerServiceWorker(workerUrl, () => win.sessionStorage.setItem(UPDATED_KEY, '1'), win))
           // Without the worker the app still runs; it only does not open offline.
           .catch(() => undefined)
       })

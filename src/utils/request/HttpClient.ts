@@ -3,7 +3,6 @@ import type { HttpMethod, PickedFile, Platform } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import type { LoginResult } from '@/types/auth'
 import { joinUrl } from '@/lib/url'
-import { photoToPost } from '@/platform/photoToPost'
 import { LoginRenewal } from './loginRenewal'
 import type { LoginAccessors } from './loginRenewal'
 import { foldQuery, hasQueryParams } from './query'
@@ -207,7 +206,8 @@ export class HttpClient implements HttpClientApi {
   private async sendUpload(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
     if (!config.file || !config.name) throw new Error('An upload needs a file and its form-field name')
     // An image (the avatar) goes up light, as the object storage's uploads do.
-    const file = config.fileType === 'image' ? await photoToPost(config.file, platform) : config.file
+    // Loaded with the first upload: the app starts without it.
+    const file = config.fileType === 'image' ? await (await import('@/platform/photoToPost')).photoToPost(config.file, platform) : config.file
     try {
       const response = await platform.uploader.upload({
         url: joinUrl(this.baseUrl, config.url),
