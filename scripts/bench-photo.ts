@@ -2,7 +2,8 @@
 // small print is picked in the exception report of the built app, in Chromium at 4× CPU
 // slowdown, against the local service (free port, fresh data folder, a fresh driver). Prints the
 // bytes picked and posted, the posted size, the main thread's busy time from the pick until the
-// picture is stored, and writes a screenshot of the posted picture's small print at 100 % (look
+// picture is stored, the time to post it on a weak 4G link against posting the photo as picked,
+// and writes a screenshot of the posted picture's small print at 100 % (look
 // at it). Run after a build. Prints the figures; asserts nothing.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -14,6 +15,9 @@ import { makeDriverIn, startWorkerService } from '../e2e/support/service.ts'
 import { TICKET_SMALL_PRINT, ticketPhoto } from '../e2e/support/ticketPhoto.ts'
 
 const CPU_SLOWDOWN = 4
+/** A weak 4G link on a highway: bytes per second, as the DevTools protocol takes them. */
+const WEAK_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 const root = resolve(import.meta.dirname, '..')
 if (!existsSync(resolve(root, 'dist/index.html'))) throw new Error('Build the app first (npx vite build)')
 const outDir = resolve(root, 'test-results/bench')
@@ -28,7 +32,7 @@ try {
   // tsx names the functions it compiles with a helper that exists only in Node; the page needs one too.
   await page.addInitScript('globalThis.__name = (fn) => fn')
   await acceptPrivacyPrompt(page)
-  await logIn(page, driver)
+  const { token } = await logIn(page, driver)
   await page.goto(service.baseUrl)
   const top = page.locator('.page-host:visible')
   await top.locator('.home__tile').first().waitFor()
@@ -75,9 +79,48 @@ try {
   const shot = resolve(outDir, 'photo-posted-100.png')
   await viewer.screenshot({ path: shot })
 
+  // What the driver waits on a weak 4G link, the light photo against the photo as picked: each
+  // posted to the storage under a fresh policy, timed in the page.
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', WEAK_4G)
+  const postSeconds = await page.evaluate(
+    async ({ token, original, light }) => {
+      const bytes = Uint8Array.from(atob(original), (c) => c.charCodeAt(0))
+      const post = async (blob: Blob, name: string) => {
+        const started = performance.now()
+        const reply = await fetch('./api/sys-api/api/common/getOSSClient', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'tenant-id': '1', token },
+          body: '{}',
+        })
+        const policy = (await reply.json()).data
+        const form = new FormData()
+        form.append('key', `${policy.dir}/${policy.fileName}.jpg`)
+        form.append('OSSAccessKeyId', policy.accessid)
+        form.append('policy', policy.policy)
+        form.append('signature', policy.signature)
+        form.append('success_action_status', '200')
+        form.append('file', blob, name)
+        const stored = await fetch('./oss', { method: 'POST', body: form })
+        if (stored.status !== 200) throw new Error(`the storage answered ${stored.status}`)
+        return (performance.now() - started) / 1000
+      }
+      const lightBlob = await (await fetch(light)).blob()
+      return {
+        original: await post(new Blob([bytes], { type: 'image/jpeg' }), 'IMG_4031.jpg'),
+        light: await post(lightBlob, 'IMG_4031.jpg'),
+      }
+    },
+    { token, original: photo.toString('base64'), light: address },
+  )
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING)
+
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
   console.log(`photo 4000×3000 ticket: picked ${kb(photo.length)}, posted ${kb(posted.length)} (${size} JPEG, goal ≤ 800 KB)`)
   console.log(`  main thread at ${CPU_SLOWDOWN}× CPU slowdown, pick to stored: ${busyMs.toFixed(0)} ms busy (goal < 300 ms), ${wallMs} ms in all`)
+  console.log(
+    `  on weak 4G (${WEAK_4G.uploadThroughput * 8 / 1000} kbit/s up, ${WEAK_4G.latency} ms): posted as picked ${postSeconds.original.toFixed(1)} s, posted light ${postSeconds.light.toFixed(1)} s`,
+  )
   console.log(`  posted picture at 100 %: ${shot.replace(`${root}/`, '')} (small print: "${TICKET_SMALL_PRINT[0]!.slice(0, 12)}…")`)
 } finally {
   await browser.close()
