@@ -37,6 +37,15 @@ test('after one visit the app opens with the service stopped, and a new build re
   // The worker registers after the first paint and is ready once it has kept the build's files.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   const keptScript = await page.locator('script[type=module]').getAttribute('src')
+  // Installable: the browser finds the manifest, its icons and the worker acceptable (a test's
+  // browser context is a private one, where nothing installs, and says so).
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito'])
+  const { url: manifestUrl } = (await cdp.send('Page.getAppManifest')) as { url: string }
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as { name: string; icons: { src: string }[] }
+  expect(manifest.name).toBe('澄舟司机端')
+  for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, manifestUrl).href)).headers()['content-type']).toBe('image/png')
 
   // Into a dead zone.
   await service.stop()

@@ -71,6 +71,7 @@ test.describe('photos posted light', () => {
     ])
     await expect(popup.locator('.van-uploader__preview')).toHaveCount(3)
     await expect(popup.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 20_000 })
+    await page.screenshot({ path: test.info().outputPath('posted-previews.png') })
     // The grid shows what the storage holds.
     expect([await previewSize(popup, 0), await previewSize(popup, 1), await previewSize(popup, 2)]).toEqual([
       { width: 2048, height: 1536 },
