@@ -117,8 +117,8 @@ describe('the waybill list', () => {
     expect(assigned!.find('.waybill-card__status').text()).toBe('待发车')
     expect(paid!.find('.waybill-card__status').text()).toBe('已支付')
     // Told apart by the kit's tag colours.
-    expect(assigned!.find('.waybill-card__head .van-tag').classes()).toContain('van-tag--warning')
-    expect(paid!.find('.waybill-card__head .van-tag').classes()).toContain('van-tag--danger')
+    expect(assigned!.find('.waybill-card__status').classes()).toContain('waybill-card__status--warning')
+    expect(paid!.find('.waybill-card__status').classes()).toContain('waybill-card__status--danger')
     expect(unnamed!.find('.waybill-card__status').text()).toBe('')
     expect(assigned!.findAll('.route-rows__text').map((r) => r.text())).toEqual(['[郑州面粉厂]河南省郑州市中牟县', '[上海食品厂]上海市嘉定区'])
     expect(assigned!.find('.waybill-card__trip').text()).toBe('运输总里程约960公里 | 预计行驶时间14.8小时')
