@@ -35,12 +35,14 @@ describe('the picture grid bookkeeping', () => {
     const grid = usePictureGrid({ slots: ['5'] })
     const done = grid.afterRead('5', pick('a.png', 'b.jpg', 'c.png'))
     const list = grid.grids['5']
+    // Each shows its picture once it is known what goes up: the first at once, the others in turn.
     expect(list.map((e) => [e.status, e.message, e.url])).toEqual([
-      ['uploading', '上传中', 'blob:local/a.png'],
-      ['uploading', '上传中', 'blob:local/b.jpg'],
-      ['uploading', '上传中', 'blob:local/c.png'],
+      ['uploading', '上传中', ''],
+      ['uploading', '上传中', ''],
+      ['uploading', '上传中', ''],
     ])
     await flushPromises()
+    expect(list.map((e) => e.url)).toEqual(['blob:local/a.png', '', ''])
     // Never in parallel: the second post waits for the first.
     expect(platform.uploader.uploads.map((u) => u.file.name)).toEqual(['a.png'])
     await storeNext()
@@ -71,6 +73,7 @@ describe('the picture grid bookkeeping', () => {
       ['b.png', 'uploading'],
     ])
     grid.deletePic('5', 1) // b.png goes before its turn: it is never posted
+    expect(platform.files.released).toContain('blob:local/b.png')
     await storeNext()
     await second
     expect(list.map((e) => [e.file?.name, e.status, e.url])).toEqual([['a.png', 'success', 'http://oss.test/oss/driver/d/n2.png']])
@@ -109,6 +112,8 @@ describe('the picture grid bookkeeping', () => {
     ])
     expect(record).toEqual({})
     expect(platform.uploader.uploads).toHaveLength(1)
+    // The picture whose turn never came shows itself, so the driver sees which one failed.
+    expect(grid.grids['1'].map((e) => e.url)).toEqual(['blob:local/a.png', 'blob:local/b.png'])
   })
 
   it('shows a failure when the policy request fails, and posts nothing', async () => {
@@ -205,9 +210,10 @@ describe('the picture grid bookkeeping', () => {
     const done = grid.afterRead('5', pick('big.png', 'small.png'))
     await flushPromises()
     const list = grid.grids['5']
+    // The 12-megapixel original is never drawn: the entry showed nothing before its light copy.
     expect(list.map((e) => [e.url, e.objectUrl, e.status])).toEqual([
       ['blob:made-1', 'blob:made-1', 'uploading'],
-      ['blob:local/small.png', 'blob:local/small.png', 'uploading'],
+      ['', '', 'uploading'],
     ])
     expect(platform.files.released).toEqual(['blob:local/big.png'])
     expect(platform.uploader.uploads[0]!.file).toMatchObject({ url: 'blob:made-1', name: 'big.jpg', blob: light })

@@ -10,8 +10,8 @@ import { photoToPost } from '@/platform/photoToPost'
 // entry turned "success" with its public address. The screens differ only in the options below.
 // A picked picture's local address holds the photo in memory: it is let go of as soon as the
 // entry no longer shows it (stored, deleted, replaced) and when the grid goes. Before it goes up a
-// photo is made light, and the entry shows the light picture, the one the storage will hold; an
-// entry whose upload failed posts that same picture again when the driver taps it.
+// photo is made light, and the entry shows the picture the storage will hold, not the picked
+// original; an entry whose upload failed posts that same picture again when the driver taps it.
 
 /** A grid's name on its screen, "1" to "5". */
 export type GridSlot = '1' | '2' | '3' | '4' | '5'
@@ -20,8 +20,9 @@ export type GridEntryStatus = 'uploading' | 'success' | 'failed'
 
 /**
  * One picture of a grid: what the picker delivered (the UI kit's item: the file and its local
- * address) plus the upload's state. `url` is the local address while uploading and the public
- * address once stored; an entry filled from a stored record has only `url`.
+ * address) plus the upload's state. `url` is empty until the entry shows the picture that goes
+ * up, then its local address while it uploads, and the public address once stored; an entry
+ * filled from a stored record has only `url`.
  */
 export interface GridEntry {
   url: string
@@ -94,6 +95,13 @@ export function usePictureGrid(options: PictureGridOptions) {
   const grids = reactive(Object.fromEntries(options.slots.map((slot) => [slot, [] as GridEntry[]]))) as Record<GridSlot, GridEntry[]>
   /** What each entry not yet stored posts: the picked picture, then its light version. */
   const toPost = new WeakMap<GridEntry, PickedFile>()
+  /**
+   * A picked picture's local address that its entry does not show yet. An entry shows nothing
+   * under its "上传中" until it is known what goes up (the light version, or the picture itself):
+   * drawing a 12-megapixel original for a thumbnail costs the page more than the rest of the
+   * upload, and the driver would see a picture that is not the one posted.
+   */
+  const unshown = new WeakMap<GridEntry, string>()
 
   function listOf(slot: GridSlot): GridEntry[] {
     const list = grids[slot]
@@ -106,34 +114,44 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).includes(entry)
   }
 
-  /** Lets go of the entry's local address, once it shows none any more. */
+  /** Lets go of the entry's local addresses (shown or not yet shown), once it needs none any more. */
   function releaseLocal(entry: GridEntry): void {
+    const pickedUrl = unshown.get(toRaw(entry))
+    if (pickedUrl) {
+      unshown.delete(toRaw(entry))
+      getPlatform().files.release(pickedUrl)
+    }
     const local = entry.objectUrl
     if (!local) return
     delete entry.objectUrl
     getPlatform().files.release(local)
   }
 
+  /** The entry shows `picture`, and lets go of the local addresses it no longer shows. */
+  function show(entry: GridEntry, picture: string): void {
+    const pickedUrl = unshown.get(toRaw(entry))
+    unshown.delete(toRaw(entry))
+    for (const url of new Set([pickedUrl, entry.objectUrl])) if (url && url !== picture) getPlatform().files.release(url)
+    entry.objectUrl = picture
+    entry.url = picture
+  }
+
   function markFailed(entry: GridEntry): void {
     entry.status = 'failed'
     entry.message = FAILED_MESSAGE
-  }
-
-  /** The entry shows the picture that will be posted, in place of the picked one. */
-  function showPosted(entry: GridEntry, posted: PickedFile): void {
-    releaseLocal(entry)
-    entry.objectUrl = posted.url
-    entry.url = posted.url
+    // Never made light (a pick that stopped before its turn): the driver sees which one it was.
+    const pickedUrl = unshown.get(toRaw(entry))
+    if (pickedUrl) show(entry, pickedUrl)
   }
 
   async function uploadOne(slot: GridSlot, entry: GridEntry, picked: PickedFile): Promise<void> {
     const file = await photoToPost(picked)
-    if (file !== picked) {
-      if (!isListed(slot, entry)) return getPlatform().files.release(file.url)
-      showPosted(entry, file)
-      toPost.set(toRaw(entry), file)
+    if (!isListed(slot, entry)) {
+      if (file !== picked) getPlatform().files.release(file.url)
+      return
     }
-    if (!isListed(slot, entry)) return
+    show(entry, file.url)
+    toPost.set(toRaw(entry), file)
     const address = await ObjectStorageUpload(file, options.policyBody?.(slot) ?? {}, {
       requirePolicyCode: options.requirePolicyCode,
     })
@@ -164,9 +182,10 @@ export function usePictureGrid(options: PictureGridOptions) {
     // while a picture uploads never marks a neighbour.
     const entries = items.map((item) => {
       const file = pickedFile(item)
-      list.push({ ...item, url: file.url, status: 'uploading', message: UPLOADING_MESSAGE })
+      list.push({ ...item, url: '', objectUrl: '', status: 'uploading', message: UPLOADING_MESSAGE })
       const entry = list[list.length - 1]!
       toPost.set(toRaw(entry), file)
+      if (file.url) unshown.set(toRaw(entry), file.url)
       return entry
     })
     for (let i = 0; i < entries.length; i++) {
