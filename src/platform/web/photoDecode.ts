@@ -54,7 +54,8 @@ export async function decodePhoto(blob: Blob, surface: SurfaceFactory): Promise<
       const scaled =
         size.width === bitmap.width && size.height === bitmap.height
           ? bitmap
-          : await createImageBitmap(bitmap, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
+          : // A browser without the resize options has the canvas scale the full picture instead.
+            await createImageBitmap(bitmap, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }).catch(() => bitmap)
       try {
         const drawn = surface(size)
         // JPEG has no transparency: a see-through PNG goes on white paper, not black.
