@@ -49,13 +49,15 @@ test.describe('the home screen', () => {
     })
   }
 
+  // A driver's own pages need his login, so he is logged in for all four.
   for (const [title, route] of [
     ['找货源', 'pages/waybillSupply/list'],
     ['调度运单', 'pages/waybillAuto/list'],
     ['我的信息', 'pages/driver/driver'],
     ['加油站', 'pages/location/location'],
   ] as const) {
-    test(`"${title}" opens its page, and the back returns home`, async ({ page }) => {
+    test(`"${title}" opens its page, and the back returns home`, async ({ page, driver }) => {
+      void driver // the fixture has put his login into the app's storage
       await openApp(page)
       await tile(page, title).click()
       await expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -65,6 +67,14 @@ test.describe('the home screen', () => {
       await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
     })
   }
+
+  test('logged out, "调度运单" opens the login landing in its place', async ({ page }) => {
+    await openApp(page)
+    await tile(page, '调度运单').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/social')
+    await backArrow(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
 
   test('the search bar is one rounded field and opens the waybill search', async ({ page }) => {
     await openApp(page)
