@@ -8,6 +8,7 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
+import { kitLayers } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
 import { webApp } from './build/webApp.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     bootBar(),
     vantIconFont(root),
+    kitLayers(root),
     operatorDocuments(root),
     vue(),
     Components({
