@@ -10,7 +10,10 @@ export function hasLogin(): boolean {
   return useUserStore().hasLogin
 }
 
-/** For a pushed page, when it opens: false (and the login landing in its place) without a login. */
+/**
+ * For a pushed page, when it opens and before each call to the service: false, and the login
+ * landing in the page's place, without a login.
+ */
 export function loggedInOrLanding(): boolean {
   if (hasLogin()) return true
   redirectTo(LOGIN_LANDING)

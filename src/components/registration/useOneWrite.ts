@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
+import { loggedInOrLanding } from '@/composables/loginGate'
 
 /**
  * Runs a write at most once at a time: taps while it runs are ignored, success or failure. A

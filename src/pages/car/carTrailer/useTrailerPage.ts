@@ -3,7 +3,7 @@ import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind 
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
 import { useOneWrite } from '@/components/registration/useOneWrite'
-import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad } from '@/platform/page'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
 import { isEmpty } from '@/utils/registrationValues'

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { loggedInOrLanding } from '@/composables/useLoginOnOpen'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { useUserStore } from '@/store'
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { ApplyEval, EvalList, GetDicInfoByKey } from '@/api/common'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/navigator'
 import { onLoad, onReachBottom } from '@/platform/page'
@@ -63,7 +63,7 @@ export function useFeedback() {
   }
 
   onLoad((query) => {
-    if (!requireLogin()) return
+    if (!loggedInOrLanding()) return
     relateId.value = query.waybillId ?? ''
     ratingsShown.value = query.type === RATED_TYPE
     GetDicInfoByKey('complaint_proxy_tag').then(
@@ -111,7 +111,7 @@ export function useFeedback() {
       getPlatform().feedback.toast({ title: refusal, icon: 'none' })
       return
     }
-    if (!requireLogin()) return
+    if (!loggedInOrLanding()) return
     submitting = true
     try {
       await ApplyEval(record())

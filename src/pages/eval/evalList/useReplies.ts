@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { EvalResult } from '@/api/common'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad } from '@/platform/page'
 import type { EvaluationReply } from '@/types/common'
 
@@ -10,7 +10,7 @@ export function useReplies() {
   const loaded = ref(false)
 
   onLoad((query) => {
-    if (!requireLogin()) return
+    if (!loggedInOrLanding()) return
     EvalResult({ evaluateId: query.id ?? '' })
       .then(
         (reply) => {

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { getUserInfo, updateAvatar, updateNickname } from '@/api/user'
 import { pickedFile, type PickedItem } from '@/composables/usePictureGrid'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
@@ -41,7 +41,7 @@ export function useProfile() {
   let saving = false
 
   onLoad(() => {
-    if (!requireLogin()) return
+    if (!loggedInOrLanding()) return
     getUserInfo().then(
       (reply) => {
         record.value = reply.data ?? {}
@@ -61,7 +61,7 @@ export function useProfile() {
 
   async function pickAvatar(picked: PickedItem | PickedItem[]): Promise<void> {
     const first = Array.isArray(picked) ? picked[0] : picked
-    if (!first || uploading || !requireLogin()) return
+    if (!first || uploading || !loggedInOrLanding()) return
     const refusal = avatarRefusal(first.file)
     if (refusal) {
       getPlatform().feedback.toast({ title: refusal, icon: 'none' })
@@ -80,7 +80,7 @@ export function useProfile() {
   }
 
   async function save(): Promise<void> {
-    if (saving || !requireLogin()) return
+    if (saving || !loggedInOrLanding()) return
     const nickname = text(record.value.nickname)
     if (nickname === '') {
       getPlatform().feedback.toast({ title: '昵称不能为空', icon: 'none' })

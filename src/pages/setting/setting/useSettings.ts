@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { logout } from '@/api/auth'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
@@ -19,7 +19,7 @@ export function useSettings() {
   let asking = false
 
   onLoad(() => {
-    requireLogin()
+    loggedInOrLanding()
   })
 
   async function logOut(): Promise<void> {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { UpdatePassByOldPass, UpdatePassByVCode } from '@/api/user'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { reLaunch } from '@/platform/navigator'
@@ -39,7 +39,7 @@ export function useUpdatePassword() {
   let submitting = false
 
   onLoad(() => {
-    if (!requireLogin()) return
+    if (!loggedInOrLanding()) return
     if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
   })
 
@@ -50,11 +50,11 @@ export function useUpdatePassword() {
   }
 
   function send(): Promise<void> {
-    return requireLogin() ? sender.send() : Promise.resolve()
+    return loggedInOrLanding() ? sender.send() : Promise.resolve()
   }
 
   async function submit(): Promise<void> {
-    if (submitting || !form.validate() || !requireLogin()) return
+    if (submitting || !form.validate() || !loggedInOrLanding()) return
     const { feedback } = getPlatform()
     const { values } = form
     submitting = true

@@ -1,5 +1,5 @@
 import { UpdatePhone } from '@/api/user'
-import { requireLogin } from '@/composables/loginRequired'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
@@ -18,15 +18,15 @@ export function useUpdatePhone() {
   let submitting = false
 
   onLoad(() => {
-    requireLogin()
+    loggedInOrLanding()
   })
 
   function send(): Promise<void> {
-    return requireLogin() ? sender.send() : Promise.resolve()
+    return loggedInOrLanding() ? sender.send() : Promise.resolve()
   }
 
   async function submit(): Promise<void> {
-    if (submitting || !form.validate() || !requireLogin()) return
+    if (submitting || !form.validate() || !loggedInOrLanding()) return
     submitting = true
     try {
       await UpdatePhone({ phone: form.values.newPhone, code: form.values.code })
