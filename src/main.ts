@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'
+import { prefetchRouteTable } from './pages'
 import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { afterFirstPaint } from './platform/web/startQuiet'
 import { PageStack, reLaunch, setPageStack } from './platform/navigator'
 import { bindLoginToClient, createStore, useUserStore } from './store'
 import { http } from './utils/request'
@@ -38,6 +40,8 @@ function startApp(): void {
   createApp(App).use(pinia).mount('#app')
   stack.start()
   if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
+  // One small file: in hand before the driver's first tap away from the home.
+  afterFirstPaint(prefetchRouteTable)
 }
 
 // Before the first page the driver accepts the privacy prompt, once per prompt version (the

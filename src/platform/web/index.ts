@@ -2,11 +2,12 @@ import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
+import { createVantFeedback, prefetchFeedback } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
+import { afterStartQuiet, countingCalls, picturesLoading } from './startQuiet'
 import { createFetchTransport } from './transport'
 import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
@@ -18,8 +19,11 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const transport = createFetchTransport()
-  loadFeedbackAfterFirstPaint()
+  const calls = countingCalls(createFetchTransport())
+  const transport = calls.transport
+  // The feedback parts are some thirty files: fetched once the start's requests and pictures
+  // are in, not beside the home's banner.
+  afterStartQuiet(prefetchFeedback, { busy: () => calls.pending() > 0 || picturesLoading() })
   return {
     storage: createWebStorage(),
     transport,
