@@ -113,7 +113,7 @@ test.describe('the home’s first paint', () => {
     expect(await search.locator('.van-search__content').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 248, 250)')
   })
 
-  test('fetches the feedback parts only after the banner picture has come, and an address elsewhere preloads the route table once', async ({ page }) => {
+  test('fetches the route table and the feedback parts only after the banner picture has come, and an address elsewhere preloads the route table once', async ({ page }) => {
     const asked: { path: string; at: number }[] = []
     let pictureCame = 0
     page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
@@ -125,13 +125,10 @@ test.describe('the home’s first paint', () => {
       return route.fulfill({ response })
     })
     await openApp(page)
-    await expect
-      .poll(() => asked.filter((r) => /\/assets\/(toast|dialogHost|actionSheet)-[\w-]+\.js$/.test(r.path)).length, { timeout: 10_000 })
-      .toBe(3)
+    const fetchedAhead = /\/assets\/(routeTable|toast|dialogHost|actionSheet)-[\w-]+\.js$/
+    await expect.poll(() => asked.filter((r) => fetchedAhead.test(r.path)).length, { timeout: 10_000 }).toBe(4)
     expect(pictureCame).toBeGreaterThan(0)
-    for (const part of asked.filter((r) => /\/assets\/(toast|dialogHost|actionSheet)-/.test(r.path))) expect(part.at, part.path).toBeGreaterThanOrEqual(pictureCame)
-    // The route table is one small file, in hand before the first tap away from the home.
-    expect(asked.filter((r) => /\/assets\/routeTable-[\w-]+\.js$/.test(r.path))).toHaveLength(1)
+    for (const part of asked.filter((r) => fetchedAhead.test(r.path))) expect(part.at, part.path).toBeGreaterThanOrEqual(pictureCame)
 
     const warnings: string[] = []
     page.on('console', (message) => {

@@ -5,7 +5,6 @@ import { prefetchRouteTable } from './pages'
 import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { afterFirstPaint } from './platform/web/startQuiet'
 import { PageStack, reLaunch, setPageStack } from './platform/navigator'
 import { bindLoginToClient, createStore, useUserStore } from './store'
 import { http } from './utils/request'
@@ -14,6 +13,8 @@ import { privacyAccepted } from './privacy/launchGate'
 // The supervision relay knows the driver by his login, as the service does.
 const platform = createWebPlatform({
   supervisionLogin: (): Record<string, string> => (store.accessToken ? { token: store.accessToken } : {}),
+  // The route table: one small file, but not beside the home's banner picture either.
+  prefetchAhead: prefetchRouteTable,
 })
 setPlatform(platform)
 
@@ -40,8 +41,6 @@ function startApp(): void {
   createApp(App).use(pinia).mount('#app')
   stack.start()
   if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
-  // One small file: in hand before the driver's first tap away from the home.
-  afterFirstPaint(prefetchRouteTable)
 }
 
 // Before the first page the driver accepts the privacy prompt, once per prompt version (the

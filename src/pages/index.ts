@@ -3,8 +3,8 @@ import { ENTRY_PAGE } from '@/config/pages'
 
 // Each route's screen is its own chunk, loaded when the page is first opened. The table of
 // every other route's chunk (with the list of what each one needs preloaded) is a chunk of its
-// own, so the start carries only the home's; the shell fetches the table once the first page
-// has painted, or at once when the app opens elsewhere.
+// own, so the start carries only the home's; the shell fetches the table once the start has gone
+// quiet or at the driver's first touch, and at once when the app opens elsewhere.
 
 const loadHome = () => import('./index/index.vue').then((m) => m.default)
 

@@ -16,6 +16,11 @@ import { createWebVisibility } from './visibility'
 export interface WebPlatformOptions {
   /** The headers that name the driver to the supervision relay; none by default. */
   supervisionLogin?: () => Record<string, string>
+  /**
+   * A small fetch ahead for later (it may be asked more than once): once the start has gone
+   * quiet, before the feedback parts, or at the driver's first touch if that comes sooner.
+   */
+  prefetchAhead?: () => void
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -23,7 +28,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const transport = calls.transport
   // The feedback parts are some thirty files: fetched once the start's requests and pictures
   // are in, not beside the home's banner.
-  afterStartQuiet(prefetchFeedback, { busy: () => calls.pending() > 0 || picturesLoading() })
+  const { prefetchAhead } = options
+  afterStartQuiet(
+    () => {
+      prefetchAhead?.()
+      prefetchFeedback()
+    },
+    { busy: () => calls.pending() > 0 || picturesLoading() },
+  )
+  // A tap before the start has gone quiet: the fetch is on its way while the finger is down.
+  if (prefetchAhead) window.addEventListener('pointerdown', prefetchAhead, { once: true, capture: true })
   return {
     storage: createWebStorage(),
     transport,

@@ -1,7 +1,7 @@
 import type { Transport } from '../types'
 
 /** Runs `task` once the first page has painted: after the window's load, the next frame. */
-export function afterFirstPaint(task: () => void, win: Window = window): void {
+function afterFirstPaint(task: () => void, win: Window = window): void {
   const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(task, 0))
   if (win.document.readyState === 'complete') afterPaint()
   else win.addEventListener('load', afterPaint, { once: true })
