@@ -58,6 +58,7 @@ test.describe('the app shell', () => {
     await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
   })
 
+  // Logged in: a page that needs a login sends a logged-out driver to the login landing instead.
   test('reaches every route by its address', async ({ page, driver }) => {
     void driver // the fixture has put his login into the app's storage
     for (const route of pages) {

@@ -24,6 +24,7 @@ import { evalRoutes } from './routes/eval'
 import { freightRoutes } from './routes/freight'
 import { ocrRoutes } from './routes/ocr'
 import { stationRoutes } from './routes/stations'
+import { supplyRoutes } from './routes/supply'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { waybillHaulRoutes } from './routes/waybillHaul'
@@ -180,6 +181,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
     await app.register(evalRoutes, ctx)
+    await app.register(supplyRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

@@ -34,3 +34,10 @@ export function parseId(text: string | undefined): number | undefined {
   const id = Number(trimmed)
   return Number.isSafeInteger(id) ? id : undefined
 }
+
+/** A page number or size as sent: a whole number from 1, at most `max`; `fallback` otherwise. */
+export function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
+  const value = Number(text)
+  return value >= 1 ? Math.min(value, max) : fallback
+}

@@ -367,4 +367,53 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 9,
+    up(db) {
+      db.exec(`
+        -- The companies that sign the haul contracts of goods sources. prefix 1: the company
+        -- handles the drivers' taxes under an entrustment agreement; otherwise it is the shipper
+        -- of a transport contract.
+        CREATE TABLE contract_centers (
+          center_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          prefix INTEGER NOT NULL,
+          center_name TEXT NOT NULL,
+          -- the unified social credit code
+          center_as TEXT NOT NULL,
+          address TEXT NOT NULL
+        );
+
+        -- A published goods source, kept as the JSON text the app reads; the figures that taking
+        -- changes, and the keys the list filters by, are columns of their own.
+        CREATE TABLE supply_waybills (
+          supply_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          record TEXT NOT NULL,
+          center_id INTEGER NOT NULL REFERENCES contract_centers(center_id),
+          -- vehicles still to be taken
+          trans_less INTEGER NOT NULL,
+          -- 0 online, 1 taken off line
+          delete_status INTEGER NOT NULL DEFAULT 0,
+          -- the agent a shared link names; '' for none
+          proxy_id TEXT NOT NULL DEFAULT '',
+          supply_sn TEXT GENERATED ALWAYS AS (json_extract(record, '$.supplySn')) VIRTUAL,
+          -- China time texts "YYYY-MM-DD HH:mm:ss", which compare in time order
+          send_time_end TEXT GENERATED ALWAYS AS (json_extract(record, '$.sendTimeEnd')) VIRTUAL,
+          published_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE UNIQUE INDEX supply_waybills_by_sn ON supply_waybills(supply_sn);
+        CREATE INDEX supply_waybills_by_publishing ON supply_waybills(published_at);
+
+        -- Which driver took which goods source, and the waybill it became.
+        CREATE TABLE supply_orders (
+          order_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          supply_id INTEGER NOT NULL REFERENCES supply_waybills(supply_id),
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          ordered_at INTEGER NOT NULL
+        );
+        CREATE INDEX supply_orders_by_driver ON supply_orders(supply_id, user_id);
+      `)
+    },
+  },
 ]

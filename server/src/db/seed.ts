@@ -20,6 +20,7 @@ import { demoFleetStep } from './seedFleet'
 import { ocrSamplesStep } from './seedOcrSamples'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { demoFeedbackStep } from './seedFeedback'
+import { supplySourcesStep } from './seedSupply'
 
 export interface SeedContext {
   db: Db
@@ -352,6 +353,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoFeedbackStep(DEMO_DRIVER_PHONE),
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   ocrSamplesStep,
+  supplySourcesStep,
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -7,7 +7,7 @@ import type { SeedStep } from './seed'
 // The demo driver's waybills, one or more in every status a driver sees (assigned, in transit,
 // arrived unpaid, paid, being invoiced, invoiced), on routes between the seeded places.
 
-interface Party {
+export interface Party {
   company: string
   name: string
   phone: string
@@ -33,7 +33,7 @@ interface WaybillSeed {
   belongteam?: string
 }
 
-const P = (company: string, name: string, phone: string): Party => ({ company, name, phone })
+export const P = (company: string, name: string, phone: string): Party => ({ company, name, phone })
 
 const SEEDS: readonly WaybillSeed[] = [
   { from: 'shanghai-jiading', to: 'nanjing-jiangning', shipper: P('上海嘉定精密钢材有限公司', '王立新', '13916208831'), consignee: P('南京江宁机械制造有限公司', '陈海峰', '13851726604'), owner: '上海宝联供应链管理有限公司', goods: '冷轧钢卷', unitPrice: 125.8, tons: 32, shipStatus: 1, payStatus: 1, daysAgo: 0 },
@@ -52,9 +52,9 @@ const SEEDS: readonly WaybillSeed[] = [
 ]
 
 /** Road distance is about a quarter longer than the great circle. */
-const ROAD_FACTOR = 1.25
+export const ROAD_FACTOR = 1.25
 /** Average speed of a laden lorry on the expressway, km/h. */
-const LORRY_SPEED_KMH = 65
+export const LORRY_SPEED_KMH = 65
 
 function pointText(place: Place): string {
   return `${place.longitude},${place.latitude}`

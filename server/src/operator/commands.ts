@@ -9,6 +9,7 @@ import { chinaDateTime } from '../chinaTime'
 import { REVIEW_COMMANDS } from './reviewCommands'
 import { answerEval, listEvals } from './evalCommands'
 import { supervisionReports } from './supervisionCommands'
+import { publishSupplyCommand, withdrawSupplyCommand } from './publishSupply'
 
 export interface OperatorContext {
   db: Db
@@ -95,7 +96,17 @@ const newDriver: OperatorCommand = {
 }
 
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, listEvals, answerEval]
+export const COMMANDS: readonly OperatorCommand[] = [
+  smsCode,
+  setConfig,
+  newDriver,
+  ...REVIEW_COMMANDS,
+  supervisionReports,
+  listEvals,
+  answerEval,
+  publishSupplyCommand,
+  withdrawSupplyCommand,
+]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

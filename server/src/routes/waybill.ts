@@ -4,8 +4,9 @@ import { fail, ok, page } from '../envelope'
 import { isSafeObjectKey } from '../oss/objectKey'
 import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
+import { returnSupplyVehicle } from '../records/supply'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
-import { bodyOf, parseId, queryOf, textMember } from '../requestData'
+import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
 import { checkText, visiblePrefix } from '../textInput'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -14,12 +15,6 @@ const MAX_PAGE_SIZE = 100
 const MAX_KEYWORDS = 100
 const MAX_EXCEPTION_PICTURES = 6
 const MAX_EXCEPTION_TEXT = 500
-
-function positiveInteger(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return fallback
-  const value = Number(text)
-  return value >= 1 ? Math.min(value, max) : fallback
-}
 
 /**
  * The object key of an address in this service's storage, or undefined for any other address.
@@ -75,16 +70,18 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
     const id = parseId(queryOf(request).id)
+    const now = ctx.clock()
     // The check and the drop are one transaction, so that nothing changes the waybill between.
     return db.transaction(() => {
       const waybill = findDriverWaybill(db, request.userId, id)
       if (!waybill) return fail(500, '运单不存在')
       // Only a haul that has not left can be given back; once departed the goods are on the truck.
       if (String(waybill.shipStatus) !== '1') return fail(500, '运单已发车，不能弃单')
-      const now = ctx.clock()
-      db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
+      const dropped = db.prepare('UPDATE waybills SET dropped_at = ?, updated_at = ? WHERE waybill_id = ? AND dropped_at IS NULL').run(now, now, id)
+      // A waybill taken from the supply hall hands its vehicle back for another driver.
+      if (dropped.changes === 1 && id !== undefined) returnSupplyVehicle(db, id, now)
       return ok(undefined, '弃单成功')
-    })()
+    }).immediate()
   })
 
   app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
