@@ -3,8 +3,13 @@ import { expect, openApp, test, topPage } from './support/app.ts'
 test.describe('complaints and feedback', () => {
   test('a complaint with two tags goes out, is listed, and its reply comes back as text', async ({ page, driver, service }) => {
     const waybill = driver.waybillsIn.arrived[0]!
-    // The detail's "投诉/反馈" opens this address in its place.
-    await openApp(page, `pages/eval/eval?type=2&waybillId=${waybill.waybillId}`)
+    // From the list's "已到达" tab, the waybill's detail, and its "投诉/反馈", which takes the detail's place.
+    await openApp(page, 'pages/waybill/list')
+    await topPage(page).locator('.tab-strip__tab', { hasText: '已到达' }).click()
+    const card = topPage(page).locator('.waybill-card').filter({ has: page.locator('.waybill-card__sn', { hasText: waybill.waybillSn }) })
+    await card.locator('.waybill-card__action--view').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
+    await topPage(page).locator('.waybill-detail__complain').click()
     const screen = topPage(page)
     await expect(screen).toHaveAttribute('data-route', 'pages/eval/eval')
     await expect(screen.locator('.feedback__rating')).toHaveCount(0)
@@ -25,11 +30,14 @@ test.describe('complaints and feedback', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/eval/evalSuccess')
     await expect(topPage(page).getByText('反馈提交成功')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('success.png') })
-    // Opened by its address, the feedback had nothing beneath: back leads to the waybill tab.
+    // The confirmation replaced the feedback screen, which replaced the detail: back leads to the list.
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
 
-    await openApp(page, `pages/eval/eval?type=2&waybillId=${waybill.waybillId}`)
+    // Back to it from the list and the detail: the feedback is listed.
+    await card.locator('.waybill-card__action--view').click()
+    await topPage(page).locator('.waybill-detail__complain').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/eval/eval')
     const entry = topPage(page).locator('.feedback__entry', { hasText: '卸货排队三个小时' })
     await expect(entry).toBeVisible()
     await expect(entry).not.toContainText('已回复')
@@ -42,6 +50,7 @@ test.describe('complaints and feedback', () => {
     expect(answered.code).toBe(0)
 
     await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/eval/eval')
     const replied = topPage(page).locator('.feedback__entry', { hasText: '卸货排队三个小时' })
     await expect(replied).toContainText('已回复')
     await replied.click()

@@ -27,7 +27,9 @@ test.describe('the app shell', () => {
     await expect(page.locator('.van-nav-bar__title')).toHaveText('我的')
   })
 
-  test('pushes a page over the home tab, and the browser back and the back arrow close it', async ({ page }) => {
+  test('pushes a page over the home tab, and the browser back and the back arrow close it', async ({ page, driver }) => {
+    // Logged in: the dispatch list needs a login and would put the login landing in its place.
+    void driver
     await openApp(page)
     await page.locator('.van-grid-item', { hasText: '找货源' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')

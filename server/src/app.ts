@@ -27,6 +27,8 @@ import { stationRoutes } from './routes/stations'
 import { supplyRoutes } from './routes/supply'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { walletRoutes } from './routes/wallet'
+import { dispatchRoutes } from './routes/dispatch'
 import { waybillHaulRoutes } from './routes/waybillHaul'
 import { supervisionRelayRoutes } from './supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
@@ -173,15 +175,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await app.register(stationRoutes, ctx)
     await app.register(geocoderRoutes)
     await app.register(waybillRoutes, ctx)
+    await app.register(walletRoutes, ctx)
+    await app.register(dispatchRoutes, ctx)
     await app.register(waybillHaulRoutes, ctx)
     await app.register(supervisionRelayRoutes, ctx)
     await app.register(carRoutes, ctx)
+    await app.register(supplyRoutes, ctx)
     await app.register(ocrRoutes, ctx)
     await app.register(driverRoutes, ctx)
     await app.register(freightRoutes, ctx)
     await app.register(accountRoutes, ctx)
     await app.register(evalRoutes, ctx)
-    await app.register(supplyRoutes, ctx)
     await app.register(ossRoutes, {
       prefix: '/oss',
       storageDir,

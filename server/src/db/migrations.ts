@@ -416,4 +416,49 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 10,
+    up(db) {
+      db.exec(`
+        -- The driver's receiving bank accounts; the screens let him keep one at a time.
+        CREATE TABLE driver_accounts (
+          driver_account_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          account_name TEXT NOT NULL,
+          idcard_no TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          account_no TEXT NOT NULL,
+          bank_name TEXT NOT NULL,
+          bank_node TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX driver_accounts_by_user ON driver_accounts(user_id);
+
+        -- A freight payment as the bank confirmed it: the payee's account is copied in, so a
+        -- record keeps showing where the money went after the driver changes his account.
+        CREATE TABLE payments (
+          detail_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          waybill_id INTEGER NOT NULL UNIQUE REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          waybill_sn TEXT NOT NULL,
+          tranamount REAL NOT NULL,
+          accountdate TEXT NOT NULL,
+          orig_third_voucher TEXT NOT NULL,
+          outacctname TEXT NOT NULL,
+          outacctno TEXT NOT NULL,
+          inacctname TEXT NOT NULL,
+          inacctbankname TEXT NOT NULL,
+          inacctno TEXT NOT NULL,
+          paid_at INTEGER NOT NULL
+        );
+        CREATE INDEX payments_by_user ON payments(user_id, paid_at);
+
+        -- Waybills the operator dispatched to a driver share the waybills' ids and records but
+        -- not the driver's own waybill list. The flag is the service's, never a member of the
+        -- record the app sends back.
+        ALTER TABLE waybills ADD COLUMN dispatched INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX waybills_dispatched_by_driver ON waybills(user_id, dispatched, created_at);
+      `)
+    },
+  },
 ]

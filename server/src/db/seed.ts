@@ -21,6 +21,8 @@ import { ocrSamplesStep } from './seedOcrSamples'
 import { secondDemoDriverStep } from './seedSecondDriver'
 import { demoFeedbackStep } from './seedFeedback'
 import { supplySourcesStep } from './seedSupply'
+import { demoWalletStep } from './seedWallet'
+import { demoDispatchStep } from './seedDispatch'
 
 export interface SeedContext {
   db: Db
@@ -354,6 +356,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoFleetStep(DEMO_DRIVER_PHONE, DEMO_PLATE),
   ocrSamplesStep,
   supplySourcesStep,
+  demoWalletStep(DEMO_DRIVER_PHONE),
+  demoDispatchStep(DEMO_DRIVER_PHONE),
 ]
 
 /** Runs the steps this data folder has not had yet; answers their names. */

@@ -6,6 +6,8 @@ import { createDriver, NewDriverError } from '../db/newDriver'
 import { openObjectStorage, type ObjectStorage } from '../oss/storage'
 import { readSettings, type Env, type ServerSettings } from '../settings'
 import { chinaDateTime } from '../chinaTime'
+import { payWaybill, type PayOutcome } from '../records/payments'
+import { dispatchWaybillTo } from '../db/seedDispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
 import { answerEval, listEvals } from './evalCommands'
 import { supervisionReports } from './supervisionCommands'
@@ -95,18 +97,60 @@ const newDriver: OperatorCommand = {
   },
 }
 
+const PAY_REFUSALS: Readonly<Record<Exclude<PayOutcome, { ok: true }>['reason'], string>> = {
+  'not-found': '没有这个运单',
+  'not-arrived': '运单尚未到达，不能支付',
+  paid: '运单已支付',
+  'no-amount': '运单没有运费，不能支付',
+  'no-account': '司机尚未绑定收款账户，不能支付',
+}
+
+const payWaybillCommand: OperatorCommand = {
+  name: 'pay-waybill',
+  usage: '<运单号>',
+  summary: '把已到达运单的运费付到司机当前的收款账户，运单变为已支付',
+  run(args, ctx) {
+    const [waybillSn] = args
+    if (!waybillSn || args.length > 1) {
+      ctx.print('用法: npm run operator -- pay-waybill <运单号>')
+      return USAGE_ERROR
+    }
+    const outcome = payWaybill(ctx.db, waybillSn, ctx.now())
+    if (!outcome.ok) {
+      ctx.print(`${waybillSn}: ${PAY_REFUSALS[outcome.reason]}`)
+      return 1
+    }
+    const { payment } = outcome
+    // The payee's card number stays out of the terminal: its last four digits name it.
+    ctx.print(
+      `已支付 ${waybillSn}: ${payment.tranamount.toFixed(2)} 元 付至 ${payment.inacctname} ${payment.inacctbankname} 尾号 ${payment.inacctno.slice(-4)}（流水 ${payment.orig_third_voucher}）`,
+    )
+    return 0
+  },
+}
+
+const dispatchWaybillCommand: OperatorCommand = {
+  name: 'dispatch-waybill',
+  usage: '<手机号>',
+  summary: '给该手机号的司机派一条运输中的调度运单（待上传装车与卸车磅单）',
+  run(args, ctx) {
+    const [phone] = args
+    if (!phone || args.length > 1 || !isMobile(phone)) {
+      ctx.print('用法: npm run operator -- dispatch-waybill <手机号>')
+      return USAGE_ERROR
+    }
+    const waybillSn = dispatchWaybillTo(ctx.db, phone, ctx.now())
+    if (!waybillSn) {
+      ctx.print(`没有手机号为 ${phone} 的司机`)
+      return 1
+    }
+    ctx.print(`已派单 ${waybillSn} 给 ${phone}`)
+    return 0
+  },
+}
+
 /** Later operator actions (review, pay, publish, reply) are appended here. */
-export const COMMANDS: readonly OperatorCommand[] = [
-  smsCode,
-  setConfig,
-  newDriver,
-  ...REVIEW_COMMANDS,
-  supervisionReports,
-  listEvals,
-  answerEval,
-  publishSupplyCommand,
-  withdrawSupplyCommand,
-]
+export const COMMANDS: readonly OperatorCommand[] = [smsCode, setConfig, newDriver, ...REVIEW_COMMANDS, supervisionReports, payWaybillCommand, publishSupplyCommand, withdrawSupplyCommand, dispatchWaybillCommand, listEvals, answerEval]
 
 /** Columns a text takes in a terminal: Chinese characters take two. */
 function displayWidth(text: string): number {

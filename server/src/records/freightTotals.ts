@@ -18,15 +18,15 @@ function cents(value: unknown): number {
 }
 
 /**
- * The freight (`totalAmount`) of the driver's own waybills, not the dropped ones: unpaid is what
- * has arrived and is not paid yet, paid is every paid waybill. Summed in cents, so that a total of
+ * The freight (`totalAmount`) of the driver's own waybills, neither the dropped nor the dispatched
+ * ones: unpaid is what has arrived and is not paid yet, paid is every paid waybill. Summed in cents, so that a total of
  * many waybills shows no binary fraction.
  */
 export function freightTotalsOf(db: Db, userId: number): FreightTotals {
   const rows = db
     .prepare(
       `SELECT ship_status, pay_status, json_extract(record, '$.totalAmount') AS amount
-       FROM waybills WHERE user_id = ? AND dropped_at IS NULL`,
+       FROM waybills WHERE user_id = ? AND dropped_at IS NULL AND dispatched = 0`,
     )
     .all(userId) as { ship_status: string | null; pay_status: string | null; amount: unknown }[]
   let unpaid = 0

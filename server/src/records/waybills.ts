@@ -27,12 +27,20 @@ export interface WaybillListFilter {
   keywords?: string
   pageNum: number
   pageSize: number
+  /** The waybills the operator dispatched to the driver instead of his own; they have a list of their own. */
+  dispatched?: boolean
+  /** Only those with both weighbridge tickets (true) or without one of them (false). */
+  bothTickets?: boolean
 }
+
+// A ticket counts once its photo address is stored: not absent, not null, not empty.
+const BOTH_TICKETS = `(COALESCE(json_extract(record, '$.pickupAccid'), '') <> '' AND COALESCE(json_extract(record, '$.podAccid'), '') <> '')`
 
 /** One page of a driver's waybills, newest first, and how many match in all. */
 export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['user_id = ?', 'dropped_at IS NULL']
-  const args: unknown[] = [filter.userId]
+  const where = ['user_id = ?', 'dropped_at IS NULL', 'dispatched = ?']
+  const args: unknown[] = [filter.userId, filter.dispatched ? 1 : 0]
+  if (filter.bothTickets !== undefined) where.push(filter.bothTickets ? BOTH_TICKETS : `NOT ${BOTH_TICKETS}`)
   if (filter.shipStatus) {
     where.push('ship_status = ?')
     args.push(filter.shipStatus)
@@ -54,12 +62,20 @@ export function listWaybills(db: Db, filter: WaybillListFilter): { rows: Record<
   return { rows: rows.map(waybillOf), total }
 }
 
-/** One of the driver's waybills that he has not dropped. */
-export function findDriverWaybill(db: Db, userId: number, waybillId: number | undefined): Record<string, unknown> | undefined {
+/**
+ * One of the driver's own waybills that he has not dropped; with `dispatched`, one of those the
+ * operator dispatched to him instead.
+ */
+export function findDriverWaybill(
+  db: Db,
+  userId: number,
+  waybillId: number | undefined,
+  dispatched = false,
+): Record<string, unknown> | undefined {
   if (waybillId === undefined) return undefined
   const row = db
-    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL')
-    .get(waybillId, userId) as WaybillRow | undefined
+    .prepare('SELECT waybill_id, record FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NULL AND dispatched = ?')
+    .get(waybillId, userId, dispatched ? 1 : 0) as WaybillRow | undefined
   return row && waybillOf(row)
 }
 

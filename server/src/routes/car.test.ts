@@ -7,6 +7,10 @@ import { AWAITING_PLATE, DEMO_TRAILER_PLATE, REFUSED_PLATE, REFUSED_REASON } fro
 import { SAMPLES_DIR } from '../ocr/recognition'
 import { runOperator } from '../operator/commands'
 import { demoToken, freshServerForEachTest, smsLoginToken, uploadPicture, type TestServer } from '../testSupport'
+import { SECOND_DRIVER_PHONE, SECOND_DRIVER_PLATE } from '../db/seedSecondDriver'
+
+// The second demo driver's vehicle is seeded awaiting review.
+const SECOND_DRIVER_CAR = `车辆 ${SECOND_DRIVER_PHONE} ${SECOND_DRIVER_PLATE}`
 
 let server: TestServer
 let app: FastifyInstance
@@ -109,9 +113,10 @@ describe('the vehicle review by the operator', () => {
 
   it('lists what awaits review, and no longer what was reviewed', () => {
     const line = `车辆 13800000000 ${AWAITING_PLATE}`
-    expect(operator('pending-reviews').output).toContain(line)
+    expect(operator('pending-reviews').output).toEqual(expect.arrayContaining([line, SECOND_DRIVER_CAR]))
     operator('review-car', '13800000000', AWAITING_PLATE, 'approve')
     expect(operator('pending-reviews').output).not.toContain(line)
+    expect(operator('pending-reviews').output).toContain(SECOND_DRIVER_CAR)
   })
 })
 
@@ -299,7 +304,8 @@ describe('a tractor’s trailers', () => {
   it('is reviewed by the operator by the tractor’s and the trailer’s plates', async () => {
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'refuse', '挂车照片不清晰').exit).toBe(0)
     expect((await get(TRAILER, { carNo: DEMO_TRAILER_PLATE })).data).toMatchObject({ examState: '2', auditDetails: '挂车照片不清晰' })
-    expect(operator('pending-reviews').output).not.toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
+    // The second seeded driver has a vehicle awaiting review too; the demo driver's lines are followed.
+    expect(operator('pending-reviews').output.filter((line) => line.includes(' 13800000000 '))).toEqual([`车辆 13800000000 ${AWAITING_PLATE}`])
     expect(operator('review-trailer', '13800000000', DEMO_PLATE, DEMO_TRAILER_PLATE, 'pending').exit).toBe(0)
     expect(operator('pending-reviews').output).toContain(`挂车 13800000000 ${DEMO_PLATE} ${DEMO_TRAILER_PLATE}`)
     expect(operator('review-trailer', '13800000000', AWAITING_PLATE, DEMO_TRAILER_PLATE, 'approve')).toMatchObject({ exit: 1 })

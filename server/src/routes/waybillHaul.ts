@@ -8,6 +8,8 @@ import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
 import { findDriverWaybill } from '../records/waybills'
 import { findDriverCarByPlate } from '../records/cars'
+import { findDispatchedWaybill } from '../records/dispatch'
+import { dispatchedDetail, reportDispatchedTickets } from './dispatch'
 import { driverRecord, isApproved, saveWaybill, sysConfig, waybillContractState } from '../records/waybillHaul'
 import { bodyOf, parseId, queryOf, textMember, type JsonRecord } from '../requestData'
 import { ownStorageKey } from './waybill'
@@ -71,8 +73,10 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   const guarded = { preHandler: ctx.requireLogin }
 
   app.get(`${WAYBILL}/queryById`, guarded, async (request) => {
-    const waybill = findDriverWaybill(db, request.userId, parseId(queryOf(request).id))
-    if (!waybill) return fail(500, '运单不存在')
+    const id = parseId(queryOf(request).id)
+    const waybill = findDriverWaybill(db, request.userId, id)
+    // A dispatched waybill shares the id space and the detail path; it has no contract.
+    if (!waybill) return dispatchedDetail(ctx, request.userId, id) ?? fail(500, '运单不存在')
     // Whether the driver may load follows from the contract itself, not from a copy in the record.
     const contract = waybillContractState(db, waybill.waybillId as number)
     const detail: Record<string, unknown> = { ...waybill, status: contract.status }
@@ -141,8 +145,13 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   // are the driver's; a loading ticket moves the haul on its way.
   app.post(`${WAYBILL}/upload`, guarded, async (request) => {
     const body = bodyOf(request)
-    const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
-    if (!waybill) return fail(500, '运单不存在')
+    const id = parseId(textMember(body, 'waybillId'))
+    const waybill = findDriverWaybill(db, request.userId, id)
+    if (!waybill) {
+      // A dispatched waybill takes its two tickets and the weights only, and keeps its status.
+      if (id !== undefined && findDispatchedWaybill(db, request.userId, id)) return reportDispatchedTickets(ctx, request, id)
+      return fail(500, '运单不存在')
+    }
     const status = shipStatusOf(waybill)
     const send = checkedWeight(body.sendWeight, 'send')
     if (!send.ok) return fail(500, send.msg)

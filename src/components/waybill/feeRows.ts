@@ -41,13 +41,15 @@ const POSITIVE_CHARGES: readonly (readonly [label: string, member: keyof FeeFigu
   ['其他费用', 'ortherAmount'],
 ]
 
-export function feeRows(fees: FeeFigures): FeeRow[] {
-  const rows: FeeRow[] = [{ label: '运费', value: yuan(fees.totalAmount) }]
+/** The rows that show, in order; `inYuan` false shows each amount as the service sent it, without the unit. */
+export function feeRows(fees: FeeFigures, inYuan = true): FeeRow[] {
+  const shown = inYuan ? yuan : text
+  const rows: FeeRow[] = [{ label: '运费', value: shown(fees.totalAmount) }]
   for (const [label, member] of POSITIVE_CHARGES) {
-    if (amount(fees[member]) > 0) rows.push({ label, value: yuan(fees[member]) })
+    if (amount(fees[member]) > 0) rows.push({ label, value: shown(fees[member]) })
   }
   const deduction = amount(fees.deductionAmount)
-  if (Number.isFinite(deduction) && deduction !== 0) rows.push({ label: '扣吨费用', value: yuan(fees.deductionAmount) })
+  if (Number.isFinite(deduction) && deduction !== 0) rows.push({ label: '扣吨费用', value: shown(fees.deductionAmount) })
   if (!isBlank(fees.feeRemark)) rows.push({ label: '备注', value: text(fees.feeRemark) })
   return rows
 }

@@ -96,7 +96,7 @@ describe('the password change', () => {
     expect(messages()).toEqual(['旧密码不能为空', '新密码不能为空', '确认密码不能为空'])
     expect(m.wrapper.find('.update-password__code').exists()).toBe(false)
 
-    await m.wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await m.wrapper.findAll('.update-password__mode')[1]!.trigger('click')
     await m.settle()
     expect(messages()).toEqual([])
     expect(m.wrapper.find('.update-password__old').exists()).toBe(false)
@@ -104,7 +104,7 @@ describe('the password change', () => {
     await m.wrapper.find('.update-password__code input').setValue('12345')
     expect(messages()).toEqual(['请填写6位验证码'])
 
-    await m.wrapper.findAll('.van-tab')[0]!.trigger('click')
+    await m.wrapper.findAll('.update-password__mode')[0]!.trigger('click')
     await m.settle()
     await m.wrapper.find('.update-password__old input').setValue('old-pass')
     await m.wrapper.find('.update-password__new input').setValue('12345')
@@ -158,7 +158,7 @@ describe('the password change', () => {
 
     m.stack.navigateTo('pages/setting/updatePassword')
     await m.settle()
-    await m.wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await m.wrapper.findAll('.update-password__mode')[1]!.trigger('click')
     await m.settle()
     expect(m.wrapper.find('.update-password__phone').text()).toBe('验证码将发送至手机13912345678')
     await m.wrapper.find('.send-code').trigger('click')
@@ -172,7 +172,7 @@ describe('the password change', () => {
 
   it('takes the persisted login name while the user record has no phone', async () => {
     const m = await open('pages/setting/updatePassword', { token: 'T', persisted: { username: '13700000000' }, replies: { [ME]: () => ({ code: 500, msg: '服务繁忙' }) } })
-    await m.wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await m.wrapper.findAll('.update-password__mode')[1]!.trigger('click')
     await m.settle()
     expect(m.wrapper.find('.update-password__phone').text()).toBe('验证码将发送至手机13700000000')
   })

@@ -81,7 +81,7 @@ describe('the user centre, logged in', () => {
     expect(m.wrapper.find('.user-centre__auth').exists()).toBe(false)
     const items = m.wrapper.findAll('.user-centre__status')
     expect(items.map((item) => item.text())).toEqual(['待发车', '运输中', '已到达', '已支付'])
-    expect(m.wrapper.find('.van-grid-item').attributes('style')).toContain('25%')
+    expect(m.wrapper.find('.user-centre__grid').attributes('style')).toContain('grid-template-columns: repeat(4, 1fr)')
   })
 
   it('stores the item’s position plus one, and 0 for "查看全部", switching to the waybill tab', async () => {

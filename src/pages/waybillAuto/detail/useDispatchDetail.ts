@@ -1,0 +1,108 @@
+import { ref, toRaw } from 'vue'
+import { WaybillDetail, WaybillPicUploadAPI } from '@/api/waybill'
+import { loggedInOrLanding } from '@/composables/loginGate'
+import { requiredQueryId } from '@/composables/pageQueryId'
+import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
+import { isRecord } from '@/lib/isRecord'
+import { asJsonObject } from '@/lib/json'
+import { getPlatform } from '@/platform'
+import { navigateBack } from '@/platform/navigator'
+import { onLoad, onUnload } from '@/platform/page'
+import type { Waybill } from '@/types/waybill'
+import { transportFailureMessage } from '@/utils/request/responseInterceptors'
+
+/** Slot "1" holds the loading ticket, slot "2" the unloading ticket. */
+export const TICKET_FIELDS = { '1': 'pickupAccid', '2': 'podAccid' } as const
+export type TicketSlot = keyof typeof TICKET_FIELDS
+
+export const NO_REPLY_MESSAGE = '网络异常，请稍后重试'
+
+/**
+ * What the error modal says about a report that did not succeed: the service's `msg`, or for a
+ * failure without a reply the transport's message, never an empty modal.
+ */
+export function reportFailureText(error: unknown): string {
+  if (isRecord(error) && isRecord(error.data) && typeof error.data.msg === 'string' && error.data.msg !== '') return error.data.msg
+  if (typeof error === 'string' && error !== '') return error
+  if (error instanceof Error && error.message !== '') return transportFailureMessage(error)
+  return NO_REPLY_MESSAGE
+}
+
+/**
+ * One dispatched waybill and its two weighbridge tickets. Each stored photo is reported at once
+ * with the whole record; the reports go one after another, each with the record as it stands
+ * when it is sent, so an older body never lands after a newer one and undoes its address.
+ */
+export function useDispatchDetail() {
+  const record = ref<Waybill>({})
+  let closed = false
+  let reports: Promise<void> = Promise.resolve()
+  let waiting = 0
+
+  const grid = usePictureGrid({
+    slots: ['1', '2'],
+    requirePolicyCode: true,
+    record: () => asJsonObject(record.value),
+    fields: TICKET_FIELDS,
+    // The grid entry shows as stored at once; the report follows in its turn.
+    onStored: (slot) => queueReport(slot as TicketSlot),
+  })
+
+  onLoad((query) => {
+    if (!loggedInOrLanding()) return
+    const id = requiredQueryId(query)
+    if (id === undefined) return
+    WaybillDetail({ id }).then(
+      (reply) => {
+        record.value = isRecord(reply.data) ? (reply.data as Waybill) : {}
+        // A ticket already stored shows in its grid: the driver sees it, and replaces it only by
+        // deleting it first.
+        grid.fill('1', record.value.pickupAccid)
+        grid.fill('2', record.value.podAccid)
+      },
+      () => undefined, // the client has told the driver; the screen stays empty
+    )
+  })
+  onUnload(() => {
+    closed = true
+  })
+
+  function queueReport(slot: TicketSlot): void {
+    waiting += 1
+    reports = reports.then(() => report(slot)).finally(() => {
+      waiting -= 1
+    })
+  }
+
+  async function report(slot: TicketSlot): Promise<void> {
+    const { feedback } = getPlatform()
+    let failure: string | undefined
+    try {
+      await WaybillPicUploadAPI({ ...toRaw(record.value) })
+    } catch (error) {
+      failure = reportFailureText(error)
+    }
+    feedback.hideToast()
+    if (failure === undefined) {
+      await feedback.modal({ title: '成功提示', content: '图片已成功上传', showCancel: false })
+      // With another photo's report still to come, the driver stays for its answer.
+      if (waiting === 1) leave()
+      return
+    }
+    await feedback.modal({ title: '错误提示', content: failure, showCancel: false })
+    asJsonObject(record.value)[TICKET_FIELDS[slot]] = ''
+    grid.fill(slot as GridSlot, '')
+  }
+
+  /** Back to the list the detail was opened from (a fresh list when nothing lies beneath). */
+  function leave(): void {
+    if (!closed) navigateBack()
+  }
+
+  function call(phone: unknown): void {
+    const number = typeof phone === 'number' ? String(phone) : phone
+    if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
+  }
+
+  return { record, grid, call, reports: () => reports }
+}

@@ -1,0 +1,53 @@
+import { ref } from 'vue'
+import { WaybillAutoList } from '@/api/dispatch'
+import { hasLogin, loggedInOrLanding } from '@/composables/loginGate'
+import { usePagedList } from '@/composables/usePagedList'
+import { getPlatform } from '@/platform'
+import { navigateTo } from '@/platform/navigator'
+import { onLoad, onReachBottom, onShow } from '@/platform/page'
+import type { DispatchWaybill } from '@/types/dispatch'
+import { DISPATCH_SEARCH_PAGE, DISPATCH_TABS, dispatchDetailLocation, dispatchListQuery } from '../dispatchRules'
+
+/**
+ * The dispatched waybills by completion, page by page. The list is built afresh each time the
+ * page is shown: coming back from a detail where a ticket was reported, the entry shows its new
+ * state at once and does not ask for the same ticket again.
+ */
+export function useDispatchList() {
+  const tabIndex = ref(0)
+  const keywords = ref('')
+  const list = usePagedList<DispatchWaybill>((pageNum) =>
+    WaybillAutoList(dispatchListQuery(DISPATCH_TABS[tabIndex.value] ?? DISPATCH_TABS[0]!, keywords.value, pageNum)),
+  )
+
+  let allowed = false
+  onLoad((query) => {
+    allowed = loggedInOrLanding()
+    keywords.value = query.keywords ?? ''
+  })
+  onShow(() => {
+    if (allowed && hasLogin()) void list.reload()
+  })
+  onReachBottom(() => void list.loadMore())
+
+  function changeTab(index: number): void {
+    tabIndex.value = index
+    void list.reload()
+  }
+
+  function call(phone: unknown): void {
+    const number = typeof phone === 'number' ? String(phone) : phone
+    if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
+  }
+
+  return {
+    tabs: DISPATCH_TABS,
+    tabIndex,
+    keywords,
+    list,
+    changeTab,
+    call,
+    openSearch: () => navigateTo(DISPATCH_SEARCH_PAGE),
+    openDetail: (waybill: DispatchWaybill) => navigateTo(dispatchDetailLocation(waybill)),
+  }
+}
