@@ -25,5 +25,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's service worker would answer the kept files itself, out of reach of page.route;
+    // the tests of the offline start allow it.
+    serviceWorkers: 'block',
   },
 })

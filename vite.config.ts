@@ -9,6 +9,7 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
+import { webApp } from './build/webApp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -26,6 +27,7 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
+    webApp(),
     precompress(),
   ],
   resolve: {

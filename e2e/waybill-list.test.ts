@@ -70,7 +70,15 @@ test.describe('the waybill list', () => {
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=2&pageSize=10')
     await expect(cards(page)).toHaveCount(driver.waybills.length)
     await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.map((w) => w.waybillSn))
-    await topPage(page).evaluate((el) => el.scrollTo(0, 0))
+    // The page tells its end only when it is reached again, so let the list see the scroll back
+    // to the top before it goes to the end once more (two quick scrolls can fire one scroll event).
+    await topPage(page).evaluate(
+      (el) =>
+        new Promise<void>((seen) => {
+          el.addEventListener('scroll', () => seen(), { once: true })
+          el.scrollTo(0, 0)
+        }),
+    )
     await scrollToEnd()
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=3&pageSize=10')
     await expect(cards(page)).toHaveCount(driver.waybills.length)

@@ -37,10 +37,14 @@ platform.visibility.onHide(() => {
   stack.appHidden()
 })
 
+/** The line that tells the driver a new build replaced the kept one at this start. */
+const APP_UPDATED = '应用已更新到最新版本'
+
 function startApp(): void {
   createApp(App).use(pinia).mount('#app')
   stack.start()
   if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
+  if (platform.appUpdates.takeUpdateNotice()) platform.feedback.toast({ title: APP_UPDATED, icon: 'none', duration: 3000 })
 }
 
 // Before the first page the driver accepts the privacy prompt, once per prompt version (the
@@ -52,3 +56,7 @@ else
     .then((accepted) => {
       if (accepted) startApp()
     })
+
+// After the first paint: the app is kept for starts without a network, and a new build found at
+// this start replaces it.
+platform.appUpdates.start()

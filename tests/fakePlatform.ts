@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  AppUpdates,
   AppVisibility,
   DiagnosticConsole,
   Device,
@@ -14,6 +15,7 @@ import type {
   MapPlace,
   ModalOptions,
   ModalResult,
+  PhotoCodec,
   Platform,
   PrivacyPromptContent,
   PositionFix,
@@ -32,6 +34,7 @@ import type {
   UploadResponse,
 } from '@/platform/types'
 import { setPlatform } from '@/platform'
+import type { LightPhoto } from '@/lib/photoScale'
 
 // Fakes of the phone that record what the app asked of them.
 
@@ -78,8 +81,30 @@ export class FakeUploader implements Uploader {
 /** Records the local addresses let go of. */
 export class FakeFiles implements LocalFiles {
   readonly released: string[] = []
+  /** The addresses handed out, in order: "blob:made-1", "blob:made-2", … */
+  readonly made: string[] = []
   release(url: string): void {
     this.released.push(url)
+  }
+  address(_blob: Blob): string {
+    const url = `blob:made-${this.made.length + 1}`
+    this.made.push(url)
+    return url
+  }
+}
+
+/**
+ * Answers each photo with what `answer` says (by default: posted unchanged) and records the
+ * photos it was given. The scaling rule itself is tested in lib/photoScale with a fake decoder.
+ */
+export class FakePhotos implements PhotoCodec {
+  readonly given: Blob[] = []
+  answer: (blob: Blob) => LightPhoto | undefined | Error = () => undefined
+  async lighten(blob: Blob): Promise<LightPhoto | undefined> {
+    this.given.push(blob)
+    const reply = this.answer(blob)
+    if (reply instanceof Error) throw reply
+    return reply
   }
 }
 
@@ -311,16 +336,32 @@ export class FakeSupervision implements SupervisionSender {
   }
 }
 
+export class FakeAppUpdates implements AppUpdates {
+  started = 0
+  /** Whether this start is the first of a new build. */
+  updated = false
+  start(): void {
+    this.started += 1
+  }
+  takeUpdateNotice(): boolean {
+    const updated = this.updated
+    this.updated = false
+    return updated
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
   uploader: FakeUploader
   files: FakeFiles
+  photos: FakePhotos
   feedback: FakeFeedback
   device: FakeDevice
   console: FakeConsole
   history: FakeHistory
   visibility: FakeVisibility
+  appUpdates: FakeAppUpdates
   launchPrompt: FakeLaunchPrompt
   location: FakeLocation
   geocoders: FakeGeocoder
@@ -336,11 +377,13 @@ export function installFakePlatform(initialLocation = ''): FakePlatform {
     transport: new FakeTransport(),
     uploader: new FakeUploader(),
     files: new FakeFiles(),
+    photos: new FakePhotos(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
     console: new FakeConsole(),
     history: new FakeHistory(initialLocation),
     visibility: new FakeVisibility(),
+    appUpdates: new FakeAppUpdates(),
     launchPrompt: new FakeLaunchPrompt(),
     location: new FakeLocation(),
     geocoders,

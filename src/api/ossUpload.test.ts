@@ -90,4 +90,27 @@ describe('ObjectStorageUpload', () => {
     expect(platform.uploader.uploads).toEqual([])
     expect(platform.feedback.toastTitles).toEqual(['系统繁忙'])
   })
+
+  it('posts a large photo light, under a ".jpg" key, and lets go of the light copy it made', async () => {
+    const light = new Blob(['light jpeg'], { type: 'image/jpeg' })
+    platform.photos.answer = () => ({ blob: light, width: 2048, height: 1536 })
+    const picked = { ...photo('IMG_0042.HEIC'), size: 5_000_000 }
+    const address = await ObjectStorageUpload(picked)
+    const [upload] = platform.uploader.uploads
+    expect(upload!.file).toEqual({ url: 'blob:made-1', name: 'IMG_0042.jpg', size: light.size, blob: light })
+    expect(upload!.formData.key).toBe('driver/20250602/a1b2c3.jpg')
+    expect(address).toBe('http://oss.test/oss/driver/20250602/a1b2c3.jpg?x-oss-process=image/watermark,text_5L2g')
+    expect(platform.files.released).toEqual(['blob:made-1'])
+  })
+
+  it.each([
+    ['is small already', () => undefined],
+    ['cannot be decoded by the browser', () => new Error('The source image cannot be decoded.')],
+  ])('posts a photo that %s as it was picked', async (_case, answer) => {
+    platform.photos.answer = answer
+    await ObjectStorageUpload(photo('IMG_0042.png'))
+    expect(platform.uploader.uploads[0]!.file).toEqual(photo('IMG_0042.png'))
+    expect(platform.uploader.uploads[0]!.formData.key).toBe('driver/20250602/a1b2c3.png')
+    expect(platform.files.released).toEqual([])
+  })
 })

@@ -5,6 +5,7 @@ import type { PickedFile } from '@/platform/types'
 import type { OssPolicy, OssPolicyRequest } from '@/types/common'
 import type { ApiResponse } from '@/types/api'
 import { text } from '@/lib/text'
+import { photoToPost } from '@/platform/photoToPost'
 
 // A photo goes from the phone straight to the object storage under a policy the service signs;
 // the service never sees the picture, only the public address the screen later sends.
@@ -62,7 +63,7 @@ function localName(file: PickedFile): string {
 }
 
 /**
- * Stores one picture and answers its public address. Fails (with an UploadFailure) when the
+ * Stores one picture, made light first (see photoToPost), and answers its public address. Fails (with an UploadFailure) when the
  * policy request fails, when the storage refuses the post or cannot be reached, and on the
  * upload time-out: a picture that is not stored must never look stored.
  */
@@ -80,12 +81,14 @@ export async function ObjectStorageUpload(
   }
   if (options.requirePolicyCode && reply.code !== 200) throw new UploadFailure('policy', 'The upload policy reply was not used')
   const policy: OssPolicy = reply.data ?? {}
-  const key = objectKey(policy, localName(file))
+  const posted = await photoToPost(file)
+  // The key's extension names what is posted: a photo made light goes up as ".jpg".
+  const key = objectKey(policy, localName(posted))
   let statusCode: number
   try {
     const answer = await getPlatform().uploader.upload({
       url: config.OSS_BASE_URL,
-      file,
+      file: posted,
       name: 'file',
       formData: uploadFormFields(policy, key),
       timeout: config.uploadTimeout,
@@ -93,6 +96,9 @@ export async function ObjectStorageUpload(
     statusCode = answer.statusCode
   } catch (error) {
     throw new UploadFailure('storage', error instanceof Error ? error.message : 'The storage post failed')
+  } finally {
+    // A light copy made here is nobody else's to show.
+    if (posted !== file) getPlatform().files.release(posted.url)
   }
   // The form asks for 200 on success; any other answer means the picture was not stored as asked.
   if (statusCode !== 200) throw new UploadFailure('storage', `The storage answered ${statusCode}`)

@@ -35,12 +35,14 @@ describe('the picture grid bookkeeping', () => {
     const grid = usePictureGrid({ slots: ['5'] })
     const done = grid.afterRead('5', pick('a.png', 'b.jpg', 'c.png'))
     const list = grid.grids['5']
+    // Each shows its picture once it is known what goes up: the first at once, the others in turn.
     expect(list.map((e) => [e.status, e.message, e.url])).toEqual([
-      ['uploading', '上传中', 'blob:local/a.png'],
-      ['uploading', '上传中', 'blob:local/b.jpg'],
-      ['uploading', '上传中', 'blob:local/c.png'],
+      ['uploading', '上传中', ''],
+      ['uploading', '上传中', ''],
+      ['uploading', '上传中', ''],
     ])
     await flushPromises()
+    expect(list.map((e) => e.url)).toEqual(['blob:local/a.png', '', ''])
     // Never in parallel: the second post waits for the first.
     expect(platform.uploader.uploads.map((u) => u.file.name)).toEqual(['a.png'])
     await storeNext()
@@ -71,6 +73,7 @@ describe('the picture grid bookkeeping', () => {
       ['b.png', 'uploading'],
     ])
     grid.deletePic('5', 1) // b.png goes before its turn: it is never posted
+    expect(platform.files.released).toContain('blob:local/b.png')
     await storeNext()
     await second
     expect(list.map((e) => [e.file?.name, e.status, e.url])).toEqual([['a.png', 'success', 'http://oss.test/oss/driver/d/n2.png']])
@@ -109,6 +112,8 @@ describe('the picture grid bookkeeping', () => {
     ])
     expect(record).toEqual({})
     expect(platform.uploader.uploads).toHaveLength(1)
+    // The picture whose turn never came shows itself, so the driver sees which one failed.
+    expect(grid.grids['1'].map((e) => e.url)).toEqual(['blob:local/a.png', 'blob:local/b.png'])
   })
 
   it('shows a failure when the policy request fails, and posts nothing', async () => {
@@ -196,5 +201,78 @@ describe('the picture grid bookkeeping', () => {
     expect(grid.grids['4']).toEqual([{ url: 'http://oss.test/oss/x.png' }])
     grid.fill('4', '')
     expect(grid.grids['4']).toEqual([])
+  })
+
+  it('shows the picture as it is posted, and lets go of the picked one at once', async () => {
+    const light = new Blob(['light'], { type: 'image/jpeg' })
+    platform.photos.answer = (blob) => ((blob as File).name === 'big.png' ? { blob: light, width: 2048, height: 1536 } : undefined)
+    const grid = usePictureGrid({ slots: ['5'] })
+    const done = grid.afterRead('5', pick('big.png', 'small.png'))
+    await flushPromises()
+    const list = grid.grids['5']
+    // The 12-megapixel original is never drawn: the entry showed nothing before its light copy.
+    expect(list.map((e) => [e.url, e.objectUrl, e.status])).toEqual([
+      ['blob:made-1', 'blob:made-1', 'uploading'],
+      ['', '', 'uploading'],
+    ])
+    expect(platform.files.released).toEqual(['blob:local/big.png'])
+    expect(platform.uploader.uploads[0]!.file).toMatchObject({ url: 'blob:made-1', name: 'big.jpg', blob: light })
+    await storeNext()
+    await storeNext()
+    await done
+    expect(list.map((e) => e.url)).toEqual(['http://oss.test/oss/driver/d/n1.jpg', 'http://oss.test/oss/driver/d/n2.png'])
+    expect(platform.files.released).toEqual(['blob:local/big.png', 'blob:made-1', 'blob:local/small.png'])
+    // The grid made the light copy once: the upload posted it as it was.
+    expect(platform.photos.given).toHaveLength(2)
+  })
+
+  it('retries a failed entry in its place with a fresh policy and the same light picture, and stores it like the first', async () => {
+    const light = new Blob(['light'], { type: 'image/jpeg' })
+    platform.photos.answer = (blob) => ((blob as File).name === 'b.png' ? { blob: light, width: 2048, height: 1536 } : undefined)
+    const record: Record<string, unknown> = {}
+    const stored: string[] = []
+    const grid = usePictureGrid({ slots: ['5'], record: () => record, fields: { '5': 'accid' }, onStored: (_s, a) => void stored.push(a) })
+    const done = grid.afterRead('5', pick('a.png', 'b.png', 'c.png'))
+    await storeNext()
+    await flushPromises()
+    pending.shift()!.reject(new Error('Network Error'))
+    await done
+    const list = grid.grids['5']
+    expect(list.map((e) => e.status)).toEqual(['success', 'failed', 'failed'])
+    const [, failed, notStarted] = list
+
+    const retried = grid.retry('5', failed!)
+    expect(failed!.status).toBe('uploading')
+    await flushPromises()
+    void grid.retry('5', failed!) // a second tap while it uploads starts nothing
+    await storeNext()
+    await retried
+    expect(list.map((e) => [e.status, e.url])).toEqual([
+      ['success', 'http://oss.test/oss/driver/d/n1.png'],
+      ['success', 'http://oss.test/oss/driver/d/n3.jpg'],
+      ['failed', 'blob:local/c.png'],
+    ])
+    expect(platform.uploader.uploads.map((u) => [u.file.name, u.formData.key])).toEqual([
+      ['a.png', 'driver/d/n1.png'],
+      ['b.jpg', 'driver/d/n2.jpg'],
+      ['b.jpg', 'driver/d/n3.jpg'],
+    ])
+    expect(platform.uploader.uploads[2]!.file.blob).toBe(light)
+    expect(record.accid).toBe('http://oss.test/oss/driver/d/n3.jpg')
+    expect(stored).toEqual(['http://oss.test/oss/driver/d/n1.png', 'http://oss.test/oss/driver/d/n3.jpg'])
+
+    // A retried picture that fails again says so again, and can still be deleted.
+    const again = grid.retry('5', notStarted!)
+    await flushPromises()
+    pending.shift()!.resolve({ statusCode: 403, data: { Code: 'AccessDenied' } })
+    await again
+    expect(notStarted!.status).toBe('failed')
+    expect(notStarted!.message).toBe('上传失败')
+    grid.deletePic('5', 2)
+    expect(list).toHaveLength(2)
+    expect(platform.files.released).toContain('blob:local/c.png')
+    // Stored entries are not posted again.
+    await grid.retry('5', list[0]!)
+    expect(platform.uploader.uploads).toHaveLength(4)
   })
 })

@@ -1,14 +1,17 @@
-import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, reactive, toRaw } from 'vue'
 import { getPlatform } from '@/platform'
 import type { PickedFile } from '@/platform/types'
 import type { OssPolicyRequest } from '@/types/common'
 import { ObjectStorageUpload } from '@/api/ossUpload'
+import { photoToPost } from '@/platform/photoToPost'
 
 // The bookkeeping every photo screen shares: one list of entries per grid slot, each picked
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each
 // entry turned "success" with its public address. The screens differ only in the options below.
 // A picked picture's local address holds the photo in memory: it is let go of as soon as the
-// entry no longer shows it (stored, deleted, replaced) and when the grid goes.
+// entry no longer shows it (stored, deleted, replaced) and when the grid goes. Before it goes up a
+// photo is made light, and the entry shows the picture the storage will hold, not the picked
+// original; an entry whose upload failed posts that same picture again when the driver taps it.
 
 /** A grid's name on its screen, "1" to "5". */
 export type GridSlot = '1' | '2' | '3' | '4' | '5'
@@ -17,8 +20,9 @@ export type GridEntryStatus = 'uploading' | 'success' | 'failed'
 
 /**
  * One picture of a grid: what the picker delivered (the UI kit's item: the file and its local
- * address) plus the upload's state. `url` is the local address while uploading and the public
- * address once stored; an entry filled from a stored record has only `url`.
+ * address) plus the upload's state. `url` is empty until the entry shows the picture that goes
+ * up, then its local address while it uploads, and the public address once stored; an entry
+ * filled from a stored record has only `url`.
  */
 export interface GridEntry {
   url: string
@@ -45,6 +49,8 @@ export function isStored(entry: GridEntry): boolean {
 
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
+/** Under FAILED_MESSAGE on the entry: a tap posts it again. */
+export const RETRY_HINT = '点击重试'
 
 export interface PictureGridOptions {
   /** The slots of the screen. */
@@ -87,6 +93,15 @@ function asList<T>(items: T | readonly T[]): T[] {
 
 export function usePictureGrid(options: PictureGridOptions) {
   const grids = reactive(Object.fromEntries(options.slots.map((slot) => [slot, [] as GridEntry[]]))) as Record<GridSlot, GridEntry[]>
+  /** What each entry not yet stored posts: the picked picture, then its light version. */
+  const toPost = new WeakMap<GridEntry, PickedFile>()
+  /**
+   * A picked picture's local address that its entry does not show yet. An entry shows nothing
+   * under its "上传中" until it is known what goes up (the light version, or the picture itself):
+   * drawing a 12-megapixel original for a thumbnail costs the page more than the rest of the
+   * upload, and the driver would see a picture that is not the one posted.
+   */
+  const unshown = new WeakMap<GridEntry, string>()
 
   function listOf(slot: GridSlot): GridEntry[] {
     const list = grids[slot]
@@ -99,20 +114,44 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).includes(entry)
   }
 
-  /** Lets go of the entry's local address, once it shows none any more. */
+  /** Lets go of the entry's local addresses (shown or not yet shown), once it needs none any more. */
   function releaseLocal(entry: GridEntry): void {
+    const pickedUrl = unshown.get(toRaw(entry))
+    if (pickedUrl) {
+      unshown.delete(toRaw(entry))
+      getPlatform().files.release(pickedUrl)
+    }
     const local = entry.objectUrl
     if (!local) return
     delete entry.objectUrl
     getPlatform().files.release(local)
   }
 
+  /** The entry shows `picture`, and lets go of the local addresses it no longer shows. */
+  function show(entry: GridEntry, picture: string): void {
+    const pickedUrl = unshown.get(toRaw(entry))
+    unshown.delete(toRaw(entry))
+    for (const url of new Set([pickedUrl, entry.objectUrl])) if (url && url !== picture) getPlatform().files.release(url)
+    entry.objectUrl = picture
+    entry.url = picture
+  }
+
   function markFailed(entry: GridEntry): void {
     entry.status = 'failed'
     entry.message = FAILED_MESSAGE
+    // Never made light (a pick that stopped before its turn): the driver sees which one it was.
+    const pickedUrl = unshown.get(toRaw(entry))
+    if (pickedUrl) show(entry, pickedUrl)
   }
 
-  async function uploadOne(slot: GridSlot, entry: GridEntry, file: PickedFile): Promise<void> {
+  async function uploadOne(slot: GridSlot, entry: GridEntry, picked: PickedFile): Promise<void> {
+    const file = await photoToPost(picked)
+    if (!isListed(slot, entry)) {
+      if (file !== picked) getPlatform().files.release(file.url)
+      return
+    }
+    show(entry, file.url)
+    toPost.set(toRaw(entry), file)
     const address = await ObjectStorageUpload(file, options.policyBody?.(slot) ?? {}, {
       requirePolicyCode: options.requirePolicyCode,
     })
@@ -122,6 +161,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     entry.message = ''
     entry.url = address
     releaseLocal(entry)
+    toPost.delete(toRaw(entry))
     const field = options.fields?.[slot]
     const record = field ? options.record?.() : undefined
     if (field && record) record[field] = address
@@ -141,8 +181,12 @@ export function usePictureGrid(options: PictureGridOptions) {
     // Each upload is bound to its own entry object, not to a position in the list, so a delete
     // while a picture uploads never marks a neighbour.
     const entries = items.map((item) => {
-      list.push({ ...item, url: pickedFile(item).url, status: 'uploading', message: UPLOADING_MESSAGE })
-      return list[list.length - 1]!
+      const file = pickedFile(item)
+      list.push({ ...item, url: '', objectUrl: '', status: 'uploading', message: UPLOADING_MESSAGE })
+      const entry = list[list.length - 1]!
+      toPost.set(toRaw(entry), file)
+      if (file.url) unshown.set(toRaw(entry), file.url)
+      return entry
     })
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i]!
@@ -152,13 +196,30 @@ export function usePictureGrid(options: PictureGridOptions) {
         return
       }
       try {
-        await uploadOne(slot, entry, pickedFile(items[i]!))
+        await uploadOne(slot, entry, toPost.get(toRaw(entry))!)
       } catch {
-        // Nothing more of this pick starts; what was not stored says so, and the driver deletes
-        // it and picks again.
+        // Nothing more of this pick starts; what was not stored says so, and the driver taps it
+        // to post it again, or deletes it.
         for (const rest of entries.slice(i)) if (isListed(slot, rest)) markFailed(rest)
         return
       }
+    }
+  }
+
+  /**
+   * Posts a failed entry's picture again, in its place, under a fresh policy; it is stored as a
+   * first upload is. Taps on an entry that is not failed (one uploading) are ignored.
+   */
+  async function retry(slot: GridSlot, entry: GridEntry): Promise<void> {
+    const file = toPost.get(toRaw(entry))
+    if (entry.status !== 'failed' || !file || !isListed(slot, entry)) return
+    entry.status = 'uploading'
+    entry.message = UPLOADING_MESSAGE
+    if (options.confirmUpload && !(await options.confirmUpload(slot))) return removeEntry(slot, entry)
+    try {
+      await uploadOne(slot, entry, file)
+    } catch {
+      if (isListed(slot, entry)) markFailed(entry)
     }
   }
 
@@ -191,7 +252,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).map((entry) => entry.url)
   }
 
-  return { grids, afterRead, deletePic, fill, addresses, release }
+  return { grids, afterRead, retry, deletePic, fill, addresses, release }
 }
 
 export type PictureGrid = ReturnType<typeof usePictureGrid>

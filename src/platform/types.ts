@@ -1,4 +1,5 @@
 // What the app takes from the phone. The browser implementations live in ./web, the test fakes in tests/.
+import type { LightPhoto } from '@/lib/photoScale'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -68,6 +69,17 @@ export interface Uploader {
 export interface LocalFiles {
   /** Lets go of a picked file's local address (in the browser an object URL holds the file in memory). */
   release(url: string): void
+  /** A local address for a picture made on the phone (a photo made light); release it like a picked one. */
+  address(blob: Blob): string
+}
+
+/** Makes the driver's photos light before they are posted (see lib/photoScale). */
+export interface PhotoCodec {
+  /**
+   * The photo scaled to a long side of at most 2048 px (its orientation applied) and encoded as
+   * JPEG, or undefined when it is posted as it is. Fails when the picture cannot be decoded.
+   */
+  lighten(blob: Blob): Promise<LightPhoto | undefined>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -186,6 +198,14 @@ export interface AppVisibility {
   onHide(listener: () => void): void
 }
 
+/** The app kept on the phone for starts without a network, and its replacement by a new build. */
+export interface AppUpdates {
+  /** Keeps the app for offline starts and, at each start, takes a new build in place of the kept one. */
+  start(): void
+  /** Whether this start is the first of a new build that replaced the kept one (told once). */
+  takeUpdateNotice(): boolean
+}
+
 /** A piece of the launch prompt's text: words, a link that opens outside the app, or a line break. */
 export type PromptSegment = { text: string; href?: string } | { lineBreak: true }
 
@@ -276,11 +296,13 @@ export interface Platform {
   transport: Transport
   uploader: Uploader
   files: LocalFiles
+  photos: PhotoCodec
   feedback: Feedback
   device: Device
   console: DiagnosticConsole
   history: AddressHistory
   visibility: AppVisibility
+  appUpdates: AppUpdates
   launchPrompt: LaunchPrompt
   location: LocationService
   /** A reverse geocoder that signs its requests with `key`. */

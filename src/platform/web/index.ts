@@ -1,5 +1,6 @@
 import { config } from '@/config'
-import type { Platform } from '../types'
+import type { PhotoCodec, Platform } from '../types'
+import { createWebAppUpdates } from './appUpdates'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
 import { createVantFeedback, prefetchFeedback } from './feedback'
@@ -12,6 +13,14 @@ import { createFetchTransport } from './transport'
 import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
 import { createWebVisibility } from './visibility'
+
+/** The photo codec's module (and its worker) are loaded with the first photo. */
+function lazyPhotoCodec(): PhotoCodec {
+  let codec: Promise<PhotoCodec> | undefined
+  return {
+    lighten: (blob) => (codec ??= import('./photoCodec').then((m) => m.createWebPhotoCodec())).then((c) => c.lighten(blob)),
+  }
+}
 
 export interface WebPlatformOptions {
   /** The headers that name the driver to the supervision relay; none by default. */
@@ -43,11 +52,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     transport,
     uploader: createXhrUploader(),
     files: createObjectUrlFiles(),
+    photos: lazyPhotoCodec(),
     feedback: createVantFeedback(),
     device: createWebDevice({ mapWebUrl: config.mapWebUrl, pageArea: () => document.querySelector('[data-page-area]') }),
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
+    appUpdates: createWebAppUpdates(),
     launchPrompt: createWebLaunchPrompt(),
     location: createLazyLocation(),
     // The geocoder's module is loaded with its first request, like the position service.

@@ -52,5 +52,6 @@ export function createObjectUrlFiles(): LocalFiles {
     release(url) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url)
     },
+    address: (blob) => URL.createObjectURL(blob),
   }
 }

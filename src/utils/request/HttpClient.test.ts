@@ -498,6 +498,31 @@ describe('uploads', () => {
     expect(platform.uploader.uploads.map((u) => u.header?.token)).toEqual(['OLD', 'NEW'])
     expect(sentUrls()).toEqual([REFRESH_PATH])
   })
+  it('posts a large image light, once made, also when the post goes again after a renewal', async () => {
+    login.logIn('OLD')
+    const light = new Blob(['light'], { type: 'image/jpeg' })
+    platform.photos.answer = () => ({ blob: light, width: 2048, height: 1536 })
+    const photo = { url: 'blob:avatar', name: 'IMG_0007.HEIC', size: 4_000_000, blob: new Blob(['camera']) }
+    const replies = [{ code: 401 }, { code: 200, data: 'done' }]
+    platform.uploader.handler = () => ({ statusCode: 200, data: replies.shift() })
+    answerAll({ code: 200, data: { token: 'NEW' } })
+    await expect(client.upload('/member/user/update-avatar', 'avatarFile', 'image', photo)).resolves.toEqual({ code: 200, data: 'done' })
+    expect(platform.uploader.uploads.map((u) => [u.file.name, u.file.blob, u.file.url])).toEqual([
+      ['IMG_0007.jpg', light, 'blob:made-1'],
+      ['IMG_0007.jpg', light, 'blob:made-2'],
+    ])
+    expect(platform.photos.given).toHaveLength(1)
+    expect(platform.files.released).toEqual(['blob:made-1', 'blob:made-2'])
+  })
+
+  it('posts a file that is not an image as it is', async () => {
+    platform.photos.answer = () => ({ blob: new Blob(['x']), width: 1, height: 1 })
+    const document = { url: 'blob:doc', name: 'contract.pdf', size: 4_000_000, blob: new Blob(['pdf']) }
+    platform.uploader.handler = () => ({ statusCode: 200, data: { code: 200 } })
+    await client.upload('/up', 'file', 'file', document)
+    expect(platform.uploader.uploads[0]!.file).toBe(document)
+    expect(platform.photos.given).toEqual([])
+  })
 })
 
 describe('a quiet call', () => {

@@ -211,17 +211,23 @@ export class HttpClient implements HttpClientApi {
       }))
   }
 
-  private sendUpload(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
+  private async sendUpload(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
     if (!config.file || !config.name) throw new Error('An upload needs a file and its form-field name')
-    return platform.uploader
-      .upload({
+    // An image (the avatar) goes up light, as the object storage's uploads do.
+    // Loaded with the first upload: the app starts without it.
+    const file = config.fileType === 'image' ? await (await import('@/platform/photoToPost')).photoToPost(config.file, platform) : config.file
+    try {
+      const response = await platform.uploader.upload({
         url: joinUrl(this.baseUrl, config.url),
-        file: config.file,
+        file,
         name: config.name,
         formData: formFields(config.data),
         header: config.header,
         timeout: this.timeout,
       })
-      .then((response) => ({ statusCode: response.statusCode, header: {}, data: toEnvelope(response.data), config }))
+      return { statusCode: response.statusCode, header: {}, data: toEnvelope(response.data), config }
+    } finally {
+      if (file !== config.file) platform.files.release(file.url)
+    }
   }
 }
