@@ -28,7 +28,7 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
-    preloadEntryPage('src/pages/index/index.vue'),
+    preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
     webApp(),
     precompress(),
   ],

@@ -112,4 +112,35 @@ test.describe('the home’s first paint', () => {
     expect(await search.locator('.van-field__control').evaluate((el) => getComputedStyle(el).borderStyle)).toBe('none')
     expect(await search.locator('.van-search__content').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 248, 250)')
   })
+
+  test('fetches the route table and the feedback parts only after the banner picture has come, and an address elsewhere preloads the route table once', async ({ page }) => {
+    const asked: { path: string; at: number }[] = []
+    let pictureCame = 0
+    page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+    // The banner picture is slow to come: nothing fetched for later is asked for beside it.
+    await page.route('**/oss/banner/**', async (route) => {
+      const response = await route.fetch()
+      await new Promise((done) => setTimeout(done, 1000))
+      pictureCame = Date.now()
+      return route.fulfill({ response })
+    })
+    await openApp(page)
+    const fetchedAhead = /\/assets\/(routeTable|toast|dialogHost|actionSheet)-[\w-]+\.js$/
+    await expect.poll(() => asked.filter((r) => fetchedAhead.test(r.path)).length, { timeout: 10_000 }).toBe(4)
+    expect(pictureCame).toBeGreaterThan(0)
+    for (const part of asked.filter((r) => fetchedAhead.test(r.path))) expect(part.at, part.path).toBeGreaterThanOrEqual(pictureCame)
+
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+    })
+    asked.length = 0
+    await openApp(page, 'pages/waybill/list')
+    await page.reload()
+    await expect(page.locator('.waybill-list')).toBeVisible()
+    expect(asked.filter((r) => /\/assets\/routeTable-/.test(r.path))).toHaveLength(1)
+    // The shell's own chunk only: the home's chunk (also named index-…) is not fetched for a page elsewhere.
+    expect(asked.filter((r) => /\/assets\/index-[\w-]+\.js$/.test(r.path))).toHaveLength(1)
+    expect(warnings.filter((w) => /preload/i.test(w))).toEqual([])
+  })
 })

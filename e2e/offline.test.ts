@@ -9,7 +9,12 @@ test('offline, the list tells of the lost connection, asks before a drop, and of
   await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
   const list = topPage(page).locator('.waybill-list')
   await expect(list.locator('.waybill-card').first()).toBeVisible()
-  // Everything the app fetches after its first paint has come.
+  // The feedback parts' code, fetched once the start has gone quiet, has come (with all it imports).
+  await page.waitForFunction(() =>
+    ['toast', 'dialogHost', 'actionSheet'].every((part) =>
+      performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.split('/').pop()?.startsWith(`${part}-`)),
+    ),
+  )
   await page.waitForLoadState('networkidle')
 
   await context.setOffline(true)

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'
+import { prefetchRouteTable } from './pages'
 import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -12,6 +13,8 @@ import { privacyAccepted } from './privacy/launchGate'
 // The supervision relay knows the driver by his login, as the service does.
 const platform = createWebPlatform({
   supervisionLogin: (): Record<string, string> => (store.accessToken ? { token: store.accessToken } : {}),
+  // The route table: one small file, but not beside the home's banner picture either.
+  prefetchAhead: prefetchRouteTable,
 })
 setPlatform(platform)
 

@@ -9,18 +9,13 @@ const loadDialog = () => import('./dialogHost').then((m) => m.showModal)
 const loadSheet = () => import('./actionSheet').then((m) => m.showActionSheet)
 
 /**
- * Fetches the feedback parts' code once the first page has painted, so that a failure that
- * comes later (the connection gone) can still be told: the toast and the dialog are in hand.
+ * Fetches the feedback parts' code ahead of their first use, so that a failure that comes later
+ * (the connection gone) can still be told: the toast and the dialog are in hand.
  */
-export function loadFeedbackAfterFirstPaint(win: Window = window): void {
-  const load = () => {
-    void loadToast().catch(() => undefined)
-    void loadDialog().catch(() => undefined)
-    void loadSheet().catch(() => undefined)
-  }
-  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(load, 0))
-  if (win.document.readyState === 'complete') afterPaint()
-  else win.addEventListener('load', afterPaint, { once: true })
+export function prefetchFeedback(): void {
+  void loadToast().catch(() => undefined)
+  void loadDialog().catch(() => undefined)
+  void loadSheet().catch(() => undefined)
 }
 
 const DEFAULT_DURATION = 1500

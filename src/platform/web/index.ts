@@ -3,11 +3,12 @@ import type { PhotoCodec, Platform } from '../types'
 import { createWebAppUpdates } from './appUpdates'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback, loadFeedbackAfterFirstPaint } from './feedback'
+import { createVantFeedback, prefetchFeedback } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
+import { afterStartQuiet, countingCalls, picturesLoading } from './startQuiet'
 import { createFetchTransport } from './transport'
 import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles, createXhrUploader } from './uploader'
@@ -24,11 +25,28 @@ function lazyPhotoCodec(): PhotoCodec {
 export interface WebPlatformOptions {
   /** The headers that name the driver to the supervision relay; none by default. */
   supervisionLogin?: () => Record<string, string>
+  /**
+   * A small fetch ahead for later (it may be asked more than once): once the start has gone
+   * quiet, before the feedback parts, or at the driver's first touch if that comes sooner.
+   */
+  prefetchAhead?: () => void
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const transport = createFetchTransport()
-  loadFeedbackAfterFirstPaint()
+  const calls = countingCalls(createFetchTransport())
+  const transport = calls.transport
+  // The feedback parts are some thirty files: fetched once the start's requests and pictures
+  // are in, not beside the home's banner.
+  const { prefetchAhead } = options
+  afterStartQuiet(
+    () => {
+      prefetchAhead?.()
+      prefetchFeedback()
+    },
+    { busy: () => calls.pending() > 0 || picturesLoading() },
+  )
+  // A tap before the start has gone quiet: the fetch is on its way while the finger is down.
+  if (prefetchAhead) window.addEventListener('pointerdown', prefetchAhead, { once: true, capture: true })
   return {
     storage: createWebStorage(),
     transport,

@@ -1,0 +1,57 @@
+import type { Transport } from '../types'
+
+/** Runs `task` once the first page has painted: after the window's load, the next frame. */
+function afterFirstPaint(task: () => void, win: Window = window): void {
+  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(task, 0))
+  if (win.document.readyState === 'complete') afterPaint()
+  else win.addEventListener('load', afterPaint, { once: true })
+}
+
+export interface StartQuietOptions {
+  /** Whether the start still has a request of its own under way. */
+  busy: () => boolean
+  /** ms after the first paint at which the task runs even if the start has not gone quiet. */
+  boundMs?: number
+  pollMs?: number
+  win?: Window
+}
+
+/**
+ * Runs `task` once the start's own requests have gone quiet (the home's banner reply and its
+ * pictures in hand), so that what is fetched ahead for later does not compete with what the
+ * first screen paints; at the latest `boundMs` after the first paint.
+ */
+export function afterStartQuiet(task: () => void, { busy, boundMs = 4000, pollMs = 100, win = window }: StartQuietOptions): void {
+  afterFirstPaint(() => {
+    const deadline = win.performance.now() + boundMs
+    const check = () => {
+      if (!busy() || win.performance.now() >= deadline) task()
+      else win.setTimeout(check, pollMs)
+    }
+    check()
+  }, win)
+}
+
+/** A picture of the page still loading; a lazy one waits for a scroll and is not the start's. */
+export function picturesLoading(doc: Document = document): boolean {
+  return Array.from(doc.images).some((img) => !img.complete && img.loading !== 'lazy')
+}
+
+/** The transport, counting its calls under way. */
+export function countingCalls(transport: Transport): { transport: Transport; pending: () => number } {
+  let pending = 0
+  return {
+    transport: {
+      ...transport,
+      async request(req) {
+        pending++
+        try {
+          return await transport.request(req)
+        } finally {
+          pending--
+        }
+      },
+    },
+    pending: () => pending,
+  }
+}
