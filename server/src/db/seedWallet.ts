@@ -1,3 +1,4 @@
+import { parseChinaDateTime } from '../../../src/lib/chinaTime'
 import { findUserByPhone } from '../auth/users'
 import { chinaDateDigits, chinaDateTime } from '../chinaTime'
 import { OPERATOR_ACCOUNT } from '../records/payments'
@@ -18,13 +19,6 @@ export const DEMO_ACCOUNT = {
   bankName: '中国工商银行',
   bankNode: '102',
 } as const
-
-/** A "yyyy-MM-dd HH:mm:ss" time of the records, read in China time. */
-function chinaTimeMs(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return undefined
-  const ms = Date.parse(`${text.replace(' ', 'T')}+08:00`)
-  return Number.isFinite(ms) ? ms : undefined
-}
 
 function insertAccount(db: Db, userId: number, now: number): void {
   const a = DEMO_ACCOUNT
@@ -52,7 +46,7 @@ export function demoWalletStep(phone: string): SeedStep {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       paid.forEach((waybill, index) => {
-        const paidAt = Math.min(now, (chinaTimeMs(waybill.arrivedTime) ?? now) + DAY_MS)
+        const paidAt = Math.min(now, (parseChinaDateTime(waybill.arrivedTime) ?? now) + DAY_MS)
         insert.run(
           waybill.waybillId,
           user.user_id,

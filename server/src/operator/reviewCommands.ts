@@ -1,7 +1,7 @@
-import { isRecord } from '../../../src/lib/isRecord'
 import { findUserByPhone } from '../auth/users'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
+import { parseStoredRecord } from '../records/storedRecord'
 import type { OperatorCommand, OperatorContext } from './commands'
 
 const USAGE_ERROR = 2
@@ -27,11 +27,6 @@ function readVerdict(args: readonly string[], ctx: OperatorContext, usage: strin
     return undefined
   }
   return { state, reason }
-}
-
-function parsed(text: string): JsonRecord {
-  const value: unknown = JSON.parse(text)
-  return isRecord(value) ? value : {}
 }
 
 /** The reviewed record: the state, and the reason only with a refusal. */
@@ -63,7 +58,7 @@ const reviewDriver: OperatorCommand = {
     }
     ctx.db
       .prepare('UPDATE drivers SET record = ?, updated_at = ? WHERE user_id = ?')
-      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), userId)
+      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), userId)
     ctx.print(`司机 ${phone}：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
@@ -92,7 +87,7 @@ const reviewCar: OperatorCommand = {
     }
     ctx.db
       .prepare('UPDATE cars SET record = ?, updated_at = ? WHERE car_info_id = ?')
-      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), row.car_info_id)
+      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), row.car_info_id)
     ctx.print(`车辆 ${carNo}（司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
@@ -123,7 +118,7 @@ const reviewTrailer: OperatorCommand = {
     }
     ctx.db
       .prepare('UPDATE car_trailers SET record = ?, updated_at = ? WHERE trailer_id = ?')
-      .run(JSON.stringify(reviewed(parsed(row.record), verdict)), ctx.now(), row.trailer_id)
+      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), row.trailer_id)
     ctx.print(`挂车 ${trailerNo}（${tractorNo}，司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },

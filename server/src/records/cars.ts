@@ -1,6 +1,6 @@
-import { isRecord } from '../../../src/lib/isRecord'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
+import { parseStoredRecord } from './storedRecord'
 
 /** Members of a vehicle record the vehicle page may change; the rest is the service's. */
 export const CAR_EDITABLE_MEMBERS = [
@@ -57,13 +57,8 @@ interface CarRow {
   is_default: number
 }
 
-function parseRecord(text: string): JsonRecord {
-  const value: unknown = JSON.parse(text)
-  return isRecord(value) ? value : {}
-}
-
 function toDriverCar(row: CarRow): DriverCar {
-  return { carInfoId: row.car_info_id, carNo: row.car_no, isDefault: row.is_default === 1, record: parseRecord(row.record) }
+  return { carInfoId: row.car_info_id, carNo: row.car_no, isDefault: row.is_default === 1, record: parseStoredRecord(row.record) }
 }
 
 /** The record as the app reads it: the stored members with the service's keys. */

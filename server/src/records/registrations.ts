@@ -1,16 +1,11 @@
-import { isRecord } from '../../../src/lib/isRecord'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
-
-function parseRecord(text: string): JsonRecord {
-  const value: unknown = JSON.parse(text)
-  return isRecord(value) ? value : {}
-}
+import { parseStoredRecord } from './storedRecord'
 
 /** The driver's registration as the app sent it, with its key; undefined before he registered. */
 export function driverRecordOf(db: Db, userId: number): JsonRecord | undefined {
   const row = db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined
-  return row && { ...parseRecord(row.record), userId }
+  return row && { ...parseStoredRecord(row.record), userId }
 }
 
 /** The driver's current vehicle: his default one, else the one bound last. */
@@ -22,5 +17,5 @@ export function currentCarOf(db: Db, userId: number): JsonRecord | undefined {
        WHERE uc.user_id = ? ORDER BY uc.is_default DESC, uc.bound_at DESC, c.car_info_id DESC LIMIT 1`,
     )
     .get(userId) as { car_info_id: number; record: string; is_default: number } | undefined
-  return row && { ...parseRecord(row.record), carInfoId: row.car_info_id, isDefault: row.is_default }
+  return row && { ...parseStoredRecord(row.record), carInfoId: row.car_info_id, isDefault: row.is_default }
 }

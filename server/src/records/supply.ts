@@ -1,7 +1,7 @@
-import { isRecord } from '../../../src/lib/isRecord'
 import { chinaDateDigits, chinaDateTime } from '../chinaTime'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
+import { parseStoredRecord } from './storedRecord'
 import { currentCarOf, driverRecordOf } from './registrations'
 import { containsPattern } from './waybills'
 
@@ -20,18 +20,13 @@ const SUPPLY_COLUMNS = 'supply_id, record, trans_less, delete_status'
 /** The allowed loss a goods source reads as once every vehicle has been taken: below 0. */
 export const TAKEN_UP_LOSS = -1
 
-function parseRecord(text: string): JsonRecord {
-  const value: unknown = JSON.parse(text)
-  return isRecord(value) ? value : {}
-}
-
 /**
  * The goods source as the app reads it: its record with the key and the live figures. Once every
  * vehicle is taken its allowed loss reads below 0, the mark the app knows a taken-up source by;
  * the record keeps the real loss, which the contract names and which returns with a vehicle.
  */
 function supplyOf(row: SupplyRow): JsonRecord {
-  const record = parseRecord(row.record)
+  const record = parseStoredRecord(row.record)
   return {
     ...record,
     supplyId: row.supply_id,
@@ -106,7 +101,7 @@ export function contractCenterOf(db: Db, supplyId: number | undefined): JsonReco
     )
     .get(supplyId) as (CenterRow & { record: string }) | undefined
   if (!row) return undefined
-  const supply = parseRecord(row.record)
+  const supply = parseStoredRecord(row.record)
   return {
     centerId: row.center_id,
     supplyId,

@@ -1,6 +1,6 @@
-import { isRecord } from '../../../src/lib/isRecord'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
+import { parseStoredRecord } from './storedRecord'
 
 /** Members of a trailer record the trailer page may change. */
 export const TRAILER_EDITABLE_MEMBERS = [
@@ -49,13 +49,12 @@ interface TrailerRow {
 }
 
 function toTrailer(row: TrailerRow): Trailer {
-  const value: unknown = JSON.parse(row.record)
   return {
     trailerId: row.trailer_id,
     carInfoId: row.car_info_id,
     carNo: row.car_no,
     isDefault: row.is_default === 1,
-    record: isRecord(value) ? value : {},
+    record: parseStoredRecord(row.record),
   }
 }
 

@@ -25,12 +25,6 @@ export function waybillContractState(db: Db, waybillId: number): WaybillContract
   return { contractId: row.contract_id, status: row.signed_at === null ? '0' : '1' }
 }
 
-/** The driver's own registration record, if he has one. */
-export function driverRecord(db: Db, userId: number): Record<string, unknown> | undefined {
-  const row = db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined
-  return row && (JSON.parse(row.record) as Record<string, unknown>)
-}
-
 /** Review states arrive as numbers or texts; "1" (or 1) is approved. */
 export function isApproved(record: Record<string, unknown> | undefined): boolean {
   return record !== undefined && String(record.examState ?? '') === '1'

@@ -9,8 +9,9 @@ import { publicOrigin } from '../publicAddress'
 import { findDriverWaybill } from '../records/waybills'
 import { findDriverCarByPlate } from '../records/cars'
 import { findDispatchedWaybill } from '../records/dispatch'
+import { driverRecordOf } from '../records/registrations'
 import { dispatchedDetail, reportDispatchedTickets } from './dispatch'
-import { driverRecord, isApproved, saveWaybill, sysConfig, waybillContractState } from '../records/waybillHaul'
+import { isApproved, saveWaybill, sysConfig, waybillContractState } from '../records/waybillHaul'
 import { bodyOf, parseId, queryOf, textMember, type JsonRecord } from '../requestData'
 import { ownStorageKey } from './waybill'
 
@@ -187,7 +188,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
       if (sysConfig(db, 'DRIVER_CHECK') === '1') {
         const car = findDriverCarByPlate(db, request.userId, String(waybill.carNo ?? ''))
         if (!isApproved(car?.record)) return fail(500, `${String(waybill.carNo ?? '')}未通过审核，不能发车`)
-        if (!isApproved(driverRecord(db, request.userId))) return fail(500, '司机信息未通过审核，不能发车')
+        if (!isApproved(driverRecordOf(db, request.userId))) return fail(500, '司机信息未通过审核，不能发车')
       }
       Object.assign(next, { shipStatus: 4, sendTime: chinaDateTime(now) })
     } else if (status === '4' && isSet(photos.photos.podAccid) && byWeight && !isSet(next.loadWeight)) {

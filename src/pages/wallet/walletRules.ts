@@ -29,13 +29,6 @@ export function accountText(accounts: unknown): string {
   return Array.isArray(accounts) && accounts.length > 0 ? HAS_ACCOUNT_TEXT : NO_ACCOUNT_TEXT
 }
 
-/** A number as text, as the service sent it: empty when missing or not a number. */
-export function numberText(value: unknown): string {
-  if (isMissing(value)) return ''
-  const number = Number(value)
-  return Number.isFinite(number) ? String(number) : ''
-}
-
 /**
  * The account number as the list shows it: white space removed, then the run of digits that
  * ends the text (four, at least one more, four) becomes "**** **** **** " and its last four.

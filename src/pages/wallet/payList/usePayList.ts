@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
 import { text } from '@/lib/text'
-import { numberText } from '../walletRules'
+import { numberText } from '@/lib/number'
 
 export function payDetailsLocation(payment: PaymentRecord): string {
   return `pages/wallet/payDetails?id=${encodeURIComponent(text(payment.detailId))}`
