@@ -1,18 +1,11 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
+import { recordQueries } from './support/requests.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillAutoPage'
 
-/** The queries of the dispatch list's requests, as they went on the wire. */
-function recordListQueries(page: Page): string[] {
-  const queries: string[] = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    if (url.pathname === LIST_PATH) queries.push(url.search)
-  })
-  return queries
-}
+const recordListQueries = (page: Page) => recordQueries(page, LIST_PATH)
 
 const list = (page: Page) => topPage(page).locator('.dispatch-list')
 const cards = (page: Page) => list(page).locator('.dispatch-card')

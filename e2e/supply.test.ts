@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage, type ServiceFixture } from './support/app.ts'
+import { recordQueries } from './support/requests.ts'
 
 // The supply hall end to end: a goods source of the test's own, published by the operator, found,
 // taken under its contract and carried on as the test driver's new waybill.
@@ -26,11 +27,7 @@ async function searchFor(page: Page, words: string): Promise<void> {
 test.describe('the supply hall', () => {
   test('a driver finds a goods source by its goods, takes it, signs its contract and finds it on his waybill tab', async ({ page, driver, service }) => {
     const goods = await publishOwnSource(service, driver.phone.slice(-4), '--center', '2', '--open', '0', '--fixed', '3600')
-    const listQueries: string[] = []
-    page.on('request', (request) => {
-      const url = new URL(request.url())
-      if (url.pathname === SUPPLY_LIST) listQueries.push(url.search)
-    })
+    const listQueries = recordQueries(page, SUPPLY_LIST)
     await openApp(page)
     await page.locator('.home__tile', { hasText: '找货源' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')

@@ -1,18 +1,11 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
+import { recordQueries } from './support/requests.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillPage'
 
-/** The queries of the list requests the page sends, as they went on the wire. */
-function recordListQueries(page: Page): string[] {
-  const queries: string[] = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    if (url.pathname === LIST_PATH) queries.push(url.search)
-  })
-  return queries
-}
+const recordListQueries = (page: Page) => recordQueries(page, LIST_PATH)
 
 const list = (page: Page) => topPage(page).locator('.waybill-list')
 const cards = (page: Page) => list(page).locator('.waybill-card')
