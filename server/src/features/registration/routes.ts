@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { IdentityCodeValid, isMobile } from '../../../../src/utils/validate'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
-import { checkOwnPhotos, type PhotoRule } from '../uploads/photoAddresses'
+import { checkOwnPhotos, RECORD_CHANGED, type PhotoRule } from '../uploads/photoAddresses'
 import { driverRecordOf, writeDriverRecord } from './records'
 import { mergeSubmitted, reviewAfterSave } from './review'
 import { bodyOf, textMember, type JsonRecord } from '../../http/requestData'
@@ -64,7 +64,12 @@ export async function driverRoutes(app: FastifyInstance, ctx: ServiceContext): P
     if (photoRefusal) return refusal(photoRefusal)
 
     const record = reviewAfterSave(stored && storedMembers, next, DRIVER_EDITABLE_MEMBERS)
-    writeDriverRecord(db, request.userId, record, ctx.clock())
-    return ok()
+    // The photos were checked while other requests ran: a record the operator reviewed meanwhile
+    // is not overwritten with what was read before.
+    return db.transaction(() => {
+      if (JSON.stringify(driverRecordOf(db, request.userId)) !== JSON.stringify(stored)) return refusal(RECORD_CHANGED)
+      writeDriverRecord(db, request.userId, record, ctx.clock())
+      return ok()
+    }).immediate()
   })
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok, page } from '../../http/envelope'
-import { ownStorageKey } from '../uploads/photoAddresses'
-import type { ObjectStorage } from '../uploads/storage'
 import { publicOrigin } from '../../http/publicAddress'
+import { isOwnUpload } from '../uploads/photoAddresses'
 import { returnSupplyVehicle } from '../supply/records'
 import { addWaybillException, dropWaybill, findDriverWaybill, listWaybills } from './records'
 import { dictionaryLabel } from '../system/records'
@@ -18,9 +17,9 @@ const MAX_EXCEPTION_PICTURES = 6
 const MAX_EXCEPTION_TEXT = 500
 
 async function checkedPictures(
-  value: unknown,
+  ctx: ServiceContext,
   request: FastifyRequest,
-  storage: ObjectStorage,
+  value: unknown,
 ): Promise<{ ok: true; addresses: string[] } | { ok: false; msg: string }> {
   if (value === undefined || value === null) return { ok: true, addresses: [] }
   if (!Array.isArray(value) || value.some((a) => typeof a !== 'string')) return { ok: false, msg: '图片地址无效' }
@@ -28,15 +27,13 @@ async function checkedPictures(
   if (addresses.length > MAX_EXCEPTION_PICTURES) return { ok: false, msg: `图片最多${MAX_EXCEPTION_PICTURES}张` }
   const origin = publicOrigin(request)
   for (const address of addresses) {
-    const key = ownStorageKey(address, origin)
-    if (!key || !(await storage.getObject(key))) return { ok: false, msg: '图片地址无效' }
+    if (!(await isOwnUpload(ctx, request, address, origin))) return { ok: false, msg: '图片地址无效' }
   }
   return { ok: true, addresses }
 }
 
 export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const { storage } = ctx
   const guarded = { preHandler: ctx.requireLogin }
 
   app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {
@@ -78,7 +75,7 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (description === '') return fail(500, '请描述异常原因')
     const checked = checkText(description, { label: '异常说明', maxLength: MAX_EXCEPTION_TEXT, multiline: true })
     if (!checked.ok) return fail(500, checked.msg)
-    const pictures = await checkedPictures(body.accids, request, storage)
+    const pictures = await checkedPictures(ctx, request, body.accids)
     if (!pictures.ok) return fail(500, pictures.msg)
     // The pictures were checked while other requests ran (a drop of this waybill among them):
     // the waybill is read again in the transaction that stores the report.
