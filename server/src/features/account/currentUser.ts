@@ -24,7 +24,7 @@ export function currentUser(db: Db, user: UserRow): Record<string, unknown> {
 }
 
 export async function userRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/api/sys-api/app/user/queryCurrentUser', { preHandler: ctx.requireLogin }, async (request, reply) => {
+  app.get('/api/sys-api/app/user/queryCurrentUser', async (request, reply) => {
     const user = findUserById(ctx.db, request.userId)
     // The token outlived its account.
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)

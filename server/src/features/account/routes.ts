@@ -46,7 +46,6 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   })
 
   // Every path here acts on the logged-in driver only; a token whose account is gone is no login.
-  app.addHook('preHandler', ctx.requireLogin)
   const accountOf = (userId: number): UserRow | undefined => findUserById(db, userId)
 
   app.post('/api/sys-api/app/user/updatePassByOldPass', async (request, reply) => {

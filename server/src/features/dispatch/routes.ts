@@ -15,7 +15,7 @@ function ticketFilter(completeStatus: string | undefined): boolean | undefined {
 }
 
 export async function dispatchRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/api/sys-api/app/waybill/queryWaybillAutoPage', { preHandler: ctx.requireLogin }, async (request) => {
+  app.get('/api/sys-api/app/waybill/queryWaybillAutoPage', async (request) => {
     const query = queryOf(request)
     const { rows, total } = listWaybills(ctx.db, {
       userId: request.userId,

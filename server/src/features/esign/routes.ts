@@ -36,6 +36,41 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
   const { db, clock } = ctx
   const codes = new AccessCodes(db, clock)
 
+  app.get(`${API}/eSignOneStep`, async (request) => {
+    const waybillId = parseId(queryOf(request).WAYBILL_ID)
+    if (waybillId === undefined) return fail(500, '运单编号无效')
+    // Only the driver who carries the waybill signs its contract.
+    if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
+    const found = contractForWaybill(db, waybillId, request.userId, clock())
+    if (found.kind === 'foreign') return fail(500, '该运单的合同不属于当前司机')
+    const code = codes.issue(request.userId, 'sign', found.contract.contract_id, request.loginId)
+    return ok(`${publicOrigin(request)}${PAGES}/sign?code=${code}`)
+  })
+
+  app.get(`${API}/viewContract`, async (request) => {
+    const contract = findOwnContract(db, queryOf(request).contract_id ?? '', request.userId)
+    if (!contract) return fail(500, '合同不存在')
+    const code = codes.issue(request.userId, 'view', contract.contract_id, request.loginId)
+    return ok(`${publicOrigin(request)}${PAGES}/view?code=${code}`)
+  })
+
+  app.get(`${API}/getAuthPersonurl`, async (request) => {
+    // The driver authenticates himself; a customer id, when one is sent, must be his own.
+    const customId = queryOf(request).custom_id
+    if (customId !== undefined && customId !== '' && customId !== String(request.userId)) return fail(500, '认证用户不符')
+    const code = codes.issue(request.userId, 'auth', null, request.loginId)
+    return ok({
+      accessUrl: `${publicOrigin(request)}${PAGES}/auth?code=${code}`,
+      transactionNo: `RZ${randomBytes(8).toString('hex').toUpperCase()}`,
+    })
+  })
+}
+
+/** The pages themselves, which the code in their address opens (a frame carries no login). */
+export async function contractPageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db, clock } = ctx
+  const codes = new AccessCodes(db, clock)
+
   // The pages post plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
@@ -49,35 +84,6 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
     const user = findUserById(db, userId)
     return { name: user?.name || user?.nickname || '', phone: user?.phone ?? '' }
   }
-
-  app.get(`${API}/eSignOneStep`, { preHandler: ctx.requireLogin }, async (request) => {
-    const waybillId = parseId(queryOf(request).WAYBILL_ID)
-    if (waybillId === undefined) return fail(500, '运单编号无效')
-    // Only the driver who carries the waybill signs its contract.
-    if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
-    const found = contractForWaybill(db, waybillId, request.userId, clock())
-    if (found.kind === 'foreign') return fail(500, '该运单的合同不属于当前司机')
-    const code = codes.issue(request.userId, 'sign', found.contract.contract_id, request.loginId)
-    return ok(`${publicOrigin(request)}${PAGES}/sign?code=${code}`)
-  })
-
-  app.get(`${API}/viewContract`, { preHandler: ctx.requireLogin }, async (request) => {
-    const contract = findOwnContract(db, queryOf(request).contract_id ?? '', request.userId)
-    if (!contract) return fail(500, '合同不存在')
-    const code = codes.issue(request.userId, 'view', contract.contract_id, request.loginId)
-    return ok(`${publicOrigin(request)}${PAGES}/view?code=${code}`)
-  })
-
-  app.get(`${API}/getAuthPersonurl`, { preHandler: ctx.requireLogin }, async (request) => {
-    // The driver authenticates himself; a customer id, when one is sent, must be his own.
-    const customId = queryOf(request).custom_id
-    if (customId !== undefined && customId !== '' && customId !== String(request.userId)) return fail(500, '认证用户不符')
-    const code = codes.issue(request.userId, 'auth', null, request.loginId)
-    return ok({
-      accessUrl: `${publicOrigin(request)}${PAGES}/auth?code=${code}`,
-      transactionNo: `RZ${randomBytes(8).toString('hex').toUpperCase()}`,
-    })
-  })
 
   function contractOf(code: unknown, purpose: 'sign' | 'view') {
     const grant = codes.check(code, purpose)

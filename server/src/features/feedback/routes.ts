@@ -58,9 +58,8 @@ function checkedFeedback(body: JsonRecord, db: Db): Checked {
 /** Ratings, enquiries and complaints about the driver's own arrived waybills, and their replies. */
 export async function evalRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.post('/api/sys-api/app/evaluate/applyEvaluate', guarded, async (request) => {
+  app.post('/api/sys-api/app/evaluate/applyEvaluate', async (request) => {
     const body = bodyOf(request)
     const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'relateId')))
     if (!waybill) return WAYBILL_MISSING
@@ -72,14 +71,14 @@ export async function evalRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok({ evaluateId }, '提交成功')
   })
 
-  app.get('/api/sys-api/app/evaluate/evaluateList', guarded, async (request) => {
+  app.get('/api/sys-api/app/evaluate/evaluateList', async (request) => {
     const waybill = findDriverWaybill(db, request.userId, parseId(queryOf(request).relateId))
     if (!waybill) return WAYBILL_MISSING
     const rows = evaluationsOf(db, request.userId, Number(waybill.waybillId))
     return page(rows, rows.length)
   })
 
-  app.post('/api/sys-api/app/evaluate/evaluateResultList', guarded, async (request) => {
+  app.post('/api/sys-api/app/evaluate/evaluateResultList', async (request) => {
     const evaluateId = parseId(textMember(bodyOf(request), 'evaluateId'))
     if (evaluateId === undefined || !isOwnEvaluation(db, request.userId, evaluateId)) return fail(500, '反馈不存在')
     const rows = repliesTo(db, evaluateId)

@@ -19,7 +19,7 @@ function numberMember(body: JsonRecord, name: string, min: number, max: number):
 export async function stationRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
 
-  app.post('/api/sys-api/app/oil/stationList', { preHandler: ctx.requireLogin }, async (request) => {
+  app.post('/api/sys-api/app/oil/stationList', async (request) => {
     const body = bodyOf(request)
     const lat = numberMember(body, 'lat', -90, 90)
     if (lat === undefined) return fail(500, '纬度无效')

@@ -110,9 +110,8 @@ const shipStatusOf = (record: Record<string, unknown>) => String(record.shipStat
 /** The detail of one waybill, the vehicle change, the arrival and the contract id before signing. */
 export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get(`${WAYBILL}/queryById`, guarded, async (request) => {
+  app.get(`${WAYBILL}/queryById`, async (request) => {
     const id = parseId(queryOf(request).id)
     const waybill = findDriverWaybill(db, request.userId, id)
     // A dispatched waybill shares the id space and the detail path; it has no contract.
@@ -126,7 +125,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   })
 
   // The app sends the whole record; of it only the plate is the driver's to change here.
-  app.post(`${WAYBILL}/update`, guarded, async (request) => {
+  app.post(`${WAYBILL}/update`, async (request) => {
     const body = bodyOf(request)
     return db.transaction(() => {
       const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
@@ -140,7 +139,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
     }).immediate()
   })
 
-  app.post(`${WAYBILL}/arriveWaybill`, guarded, async (request) => {
+  app.post(`${WAYBILL}/arriveWaybill`, async (request) => {
     const id = parseId(textMember(bodyOf(request), 'waybillId'))
     return db.transaction(() => {
       const waybill = findDriverWaybill(db, request.userId, id)
@@ -153,7 +152,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
     }).immediate()
   })
 
-  app.get(`${WAYBILL}/checkLocation`, guarded, async (request) => {
+  app.get(`${WAYBILL}/checkLocation`, async (request) => {
     const query = queryOf(request)
     const waybill = findDriverWaybill(db, request.userId, parseId(query.waybillId))
     if (!waybill) return fail(500, '运单不存在')
@@ -172,7 +171,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
       : ok(2, `当前位置不在卸货地电子围栏内，距卸货地约${kilometres}公里`)
   })
 
-  app.post(`${WAYBILL}/gpsLocation`, guarded, async (request) => {
+  app.post(`${WAYBILL}/gpsLocation`, async (request) => {
     const body = bodyOf(request)
     const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
     if (!waybill) return fail(500, '运单不存在')
@@ -193,7 +192,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   // other requests run (a drop or an arrival of this waybill among them), so the waybill is read
   // again in the transaction that writes it, and a report whose waybill changed meanwhile is
   // refused rather than writing back what it read before.
-  app.post(`${WAYBILL}/upload`, guarded, async (request) => {
+  app.post(`${WAYBILL}/upload`, async (request) => {
     const body = bodyOf(request)
     const id = parseId(textMember(body, 'waybillId'))
     const seen = findDriverWaybill(db, request.userId, id)
@@ -258,7 +257,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   })
 
   // The id travels at the top of the reply. The signing page of the waybill binds it.
-  app.post('/api/sys-api/app/elecContract/generateContract', guarded, async (request) => {
+  app.post('/api/sys-api/app/elecContract/generateContract', async (request) => {
     return { ...ok(undefined, '合同生成成功'), contractId: offerContractId(db, request.userId, ctx.clock()) }
   })
 }

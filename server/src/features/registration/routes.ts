@@ -48,12 +48,11 @@ const refusal = (msg: string) => fail(500, msg, { errMsg: msg })
 
 export async function driverRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
   // A driver who has not registered gets an empty record, which his page fills in.
-  app.get('/api/sys-api/app/driver/query', guarded, async (request) => ok(driverRecordOf(db, request.userId) ?? {}))
+  app.get('/api/sys-api/app/driver/query', async (request) => ok(driverRecordOf(db, request.userId) ?? {}))
 
-  app.post('/api/sys-api/app/driver/save', guarded, async (request) => {
+  app.post('/api/sys-api/app/driver/save', async (request) => {
     const stored = driverRecordOf(db, request.userId)
     const { userId: _id, ...storedMembers } = stored ?? {}
     const next: JsonRecord = mergeSubmitted(stored && storedMembers, bodyOf(request), DRIVER_EDITABLE_MEMBERS)

@@ -68,16 +68,15 @@ export async function supervisionRelayRoutes(app: FastifyInstance, ctx: ServiceC
 
   const accepted = (sn: string, kind: 'start' | 'stop') => isAccepted(db, sn, kind)
 
-  const guarded = { preHandler: ctx.requireLogin }
   const answer = (reply: FastifyReply, body: PlatformAnswer) => reply.code(200).send(body)
 
-  app.post('/supervision/init', guarded, async (request, reply) => {
+  app.post('/supervision/init', async (request, reply) => {
     const refusal = senderRefusal(bodyOf(request), expected)
     return answer(reply, record(request, 'init', '', refusal ? refused(refusal) : { code: 0, msg: '初始化成功' }))
   })
 
   for (const kind of ['start', 'stop'] as const) {
-    app.post(`/supervision/${kind}`, guarded, async (request, reply) => {
+    app.post(`/supervision/${kind}`, async (request, reply) => {
       const body = bodyOf(request)
       const sender = senderRefusal(body, expected)
       if (sender) return answer(reply, record(request, kind, '', refused(sender)))

@@ -19,9 +19,8 @@ function hoursOf(minutes: unknown): unknown {
 
 // The goods sources are the public face of the supply hall (the list and the details open
 // without a login, as shared links do); the contract data and taking a load need the driver.
-export async function supplyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function supplyHallRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
   app.get('/api/sys-api/app/supply/loadWaybillSupplyPage', async (request) => {
     const query = queryOf(request)
@@ -41,14 +40,19 @@ export async function supplyRoutes(app: FastifyInstance, ctx: ServiceContext): P
     if (!supply) return fail(500, '货源不存在')
     return ok({ ...supply, duration: hoursOf(supply.duration) }, '查询成功')
   })
+}
 
-  app.get('/api/sys-api/app/supply/queryCenterBySupplyId', guarded, async (request) => {
+/** Taking a load and its contract data need the driver. */
+export async function supplyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx
+
+  app.get('/api/sys-api/app/supply/queryCenterBySupplyId', async (request) => {
     const center = contractCenterOf(db, parseId(queryOf(request).supplyId))
     if (!center) return fail(500, '货源不存在')
     return ok(center, '查询成功')
   })
 
-  app.post('/api/sys-api/app/supply/orderWaybillSupply', guarded, async (request) => {
+  app.post('/api/sys-api/app/supply/orderWaybillSupply', async (request) => {
     const outcome = orderSupply(db, {
       userId: request.userId,
       supplyId: parseId(textMember(bodyOf(request), 'supplyId')),

@@ -94,15 +94,14 @@ const queryId = (request: FastifyRequest, name: string) => parseId(queryOf(reque
 
 export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
   const ownCar = (request: FastifyRequest, carInfoId: number | undefined) =>
     carInfoId === undefined ? undefined : findDriverCarById(db, request.userId, carInfoId)
 
-  app.get('/api/sys-api/app/carinfo/query', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/query', async (request) => {
     return ok(listDriverCars(db, request.userId).map(carReply))
   })
 
-  app.get('/api/sys-api/app/carinfo/info', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/info', async (request) => {
     const carNo = (queryOf(request).carNo ?? '').trim()
     const car = carNo === '' ? undefined : findDriverCarByPlate(db, request.userId, carNo)
     return car ? ok(carReply(car)) : fail(500, CAR_NOT_FOUND)
@@ -110,7 +109,7 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 
   // The body's carInfoId only chooses which of the driver's own vehicles is saved; without one the
   // record is a new vehicle. The review, the default mark and the ids are never taken from it.
-  app.post('/api/sys-api/app/carinfo/save', guarded, async (request) => {
+  app.post('/api/sys-api/app/carinfo/save', async (request) => {
     const body = bodyOf(request)
     const chosenId = parseId(textMember(body, 'carInfoId'))
     const existing = ownCar(request, chosenId)
@@ -128,27 +127,27 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     })
   })
 
-  app.get('/api/sys-api/app/carinfo/unbind', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/unbind', async (request) => {
     const car = ownCar(request, queryId(request, 'carInfoId'))
     if (!car) return fail(500, CAR_NOT_FOUND)
     unbindDriverCar(db, request.userId, car.carInfoId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carinfo/setDefaultCar', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/setDefaultCar', async (request) => {
     const car = ownCar(request, queryId(request, 'carInfoId'))
     if (!car) return fail(500, CAR_NOT_FOUND)
     setDefaultDriverCar(db, request.userId, car.carInfoId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carTrailer/query', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/query', async (request) => {
     const tractor = ownCar(request, queryId(request, 'carInfoId'))
     if (!tractor) return fail(500, CAR_NOT_FOUND)
     return ok(listTractorTrailers(db, request.userId, tractor.carInfoId).map(trailerReply))
   })
 
-  app.get('/api/sys-api/app/carTrailer/info', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/info', async (request) => {
     const carNo = (queryOf(request).carNo ?? '').trim()
     const trailer = carNo === '' ? undefined : findDriverTrailerByPlate(db, request.userId, carNo, queryId(request, 'carInfoId'))
     return trailer ? ok(trailerReply(trailer)) : fail(500, TRAILER_NOT_FOUND)
@@ -156,7 +155,7 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 
   // The body's carInfoId names the tractor, which must be the driver's; its trailerId chooses which
   // of that tractor's trailers is saved.
-  app.post('/api/sys-api/app/carTrailer/save', guarded, async (request) => {
+  app.post('/api/sys-api/app/carTrailer/save', async (request) => {
     const body = bodyOf(request)
     const tractor = ownCar(request, parseId(textMember(body, 'carInfoId')))
     if (!tractor) return refusal(CAR_NOT_FOUND)
@@ -182,14 +181,14 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     return tractor && trailerId !== undefined ? findDriverTrailerById(db, request.userId, tractor.carInfoId, trailerId) : undefined
   }
 
-  app.get('/api/sys-api/app/carTrailer/unbind', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/unbind', async (request) => {
     const trailer = ownTrailer(request)
     if (!trailer) return fail(500, TRAILER_NOT_FOUND)
     unbindTrailer(db, trailer.carInfoId, trailer.trailerId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carTrailer/setDefaultCar', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/setDefaultCar', async (request) => {
     const trailer = ownTrailer(request)
     if (!trailer) return fail(500, TRAILER_NOT_FOUND)
     setDefaultTrailer(db, trailer.carInfoId, trailer.trailerId)

@@ -4,7 +4,7 @@ import { ok } from '../../http/envelope'
 import { freightTotalsOf } from './freightTotals'
 
 export async function freightRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/api/sys-api/app/waybill/queryFreight', { preHandler: ctx.requireLogin }, async (request) =>
+  app.get('/api/sys-api/app/waybill/queryFreight', async (request) =>
     ok(freightTotalsOf(ctx.db, request.userId)),
   )
 }

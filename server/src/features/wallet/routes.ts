@@ -10,13 +10,12 @@ import { bodyOf, parseId, queryOf, textMember } from '../../http/requestData'
 
 export async function walletRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get('/api/sys-api/app/driverInfomx/queryList', guarded, async (request) =>
+  app.get('/api/sys-api/app/driverInfomx/queryList', async (request) =>
     ok(driverAccounts(db, request.userId).map(driverAccountOf), '查询成功'),
   )
 
-  app.post('/api/sys-api/app/driverInfomx/save', guarded, async (request) => {
+  app.post('/api/sys-api/app/driverInfomx/save', async (request) => {
     const body = bodyOf(request)
     // Only the form's members: an id or an owner in the body names nothing here.
     const checked = checkedDriverAccount(db, {
@@ -32,17 +31,17 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServiceContext): P
     return ok(undefined, '绑定成功')
   })
 
-  app.get('/api/sys-api/app/driverInfomx/delete', guarded, async (request) => {
+  app.get('/api/sys-api/app/driverInfomx/delete', async (request) => {
     if (!deleteDriverAccount(db, request.userId, parseId(queryOf(request).driverAccountId))) return fail(500, '收款账户不存在')
     return ok(undefined, '解绑成功')
   })
 
-  app.get('/api/sys-api/app/waybill/payList', guarded, async (request) => {
+  app.get('/api/sys-api/app/waybill/payList', async (request) => {
     const rows = driverPayments(db, request.userId).map(paymentOf)
     return page(rows, rows.length)
   })
 
-  app.get('/api/sys-api/app/waybill/payDetails', guarded, async (request) => {
+  app.get('/api/sys-api/app/waybill/payDetails', async (request) => {
     const payment = findDriverPayment(db, request.userId, parseId(queryOf(request).id))
     if (!payment) return fail(500, '收款记录不存在')
     return ok(paymentOf(payment), '查询成功')

@@ -34,9 +34,8 @@ async function checkedPictures(
 
 export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {
+  app.get('/api/sys-api/app/waybill/queryWaybillPage', async (request) => {
     const query = queryOf(request)
     const { rows, total } = listWaybills(db, {
       userId: request.userId,
@@ -49,7 +48,7 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return page(rows, total)
   })
 
-  app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
+  app.get('/api/sys-api/app/waybill/cancelById', async (request) => {
     const id = parseId(queryOf(request).id)
     const now = ctx.clock()
     // The check and the drop are one transaction, so that nothing changes the waybill between.
@@ -64,7 +63,7 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }).immediate()
   })
 
-  app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
+  app.post('/api/sys-api/app/waybill/reportWaybillExcept', async (request) => {
     const body = bodyOf(request)
     const waybillId = parseId(textMember(body, 'waybillId'))
     if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')

@@ -1,0 +1,82 @@
+import { Type, type TSchema } from 'typebox'
+
+// The parts every description of the wire is built from. The service validates requests with
+// these schemas and describes its replies with them; the app takes its record types from them
+// (types only: nothing of this folder reaches the app's bundle).
+
+/**
+ * The refusal the service answers when a member fails its schema, a text the driver reads: one
+ * text, or one per failing keyword with a `default`. The service reads it from the failing
+ * schema; a schema without one answers a general text.
+ */
+export const REFUSAL = 'x-refusal'
+
+export type Refusal = string | ({ default: string } & Partial<Record<string, string>>)
+
+// C0 controls but the line breaks, DEL and C1 controls; a code unit of a surrogate pair that
+// stands alone (in the validator's Unicode mode a whole pair is one character and passes), the
+// replacement character a broken byte sequence decodes to, and the two non-characters.
+const CONTROL = '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F'
+const BROKEN = '\\uD800-\\uDFFF\\uFFFD\\uFFFE\\uFFFF'
+
+/** A text without control characters (line breaks only in a multi-line field). */
+export const ONE_LINE = `^[^${CONTROL}\\r\\n]*$`
+export const MULTI_LINE = `^[^${CONTROL}]*$`
+export const WHOLE = `^[^${BROKEN}]*$`
+
+export interface TextOptions {
+  /** Line breaks allowed (a description). */
+  multiline?: boolean
+  /** The field's name in the refusals ("异常说明 最多…"). */
+  label?: string
+  /** A pattern the text must also match (digits of a phone number and the like). */
+  pattern?: string
+  /** The refusal of a text that does not match `pattern`. */
+  refusal?: string
+  description?: string
+}
+
+/**
+ * Free text a driver types or the service wrote: at most `maxLength` characters, checked first
+ * (it is linear), then whole Unicode and no control characters. Refusals name the field.
+ */
+export function Text(maxLength: number, options: TextOptions = {}) {
+  const label = options.label ?? '输入内容'
+  return Type.String({
+    maxLength,
+    [REFUSAL]: { maxLength: `${label}过长，最多${maxLength}个字符`, default: `${label}格式错误` } satisfies Refusal,
+    ...(options.description && { description: options.description }),
+    allOf: [
+      { pattern: WHOLE, [REFUSAL]: `${label}含有无法识别的字符` },
+      { pattern: options.multiline ? MULTI_LINE : ONE_LINE, [REFUSAL]: `${label}不能包含控制字符` },
+      ...(options.pattern ? [{ pattern: options.pattern, [REFUSAL]: options.refusal ?? `${label}格式错误` }] : []),
+    ],
+  })
+}
+
+/** A record id as the app sends it: a whole number from 1, as a number or as its digits. */
+export function Id(refusal: string) {
+  return Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, [REFUSAL]: refusal })
+}
+
+/**
+ * A number the app may send as a number or as its text ("12.5"); it stays the kind it came as
+ * (one schema type of two, so the validator converts neither into the other).
+ */
+export function NumberOrText(maxLength = 32, label?: string) {
+  const text = Text(maxLength, { label })
+  return Type.Unsafe<number | string>({ ...text, type: ['number', 'string'] })
+}
+
+/**
+ * A record that travels whole: the members it is known to have, and whatever else the service
+ * stored, sent back untouched.
+ */
+export function OpenRecord<Members extends Record<string, TSchema>>(members: Members, description?: string) {
+  return Type.Object(members, { additionalProperties: true, ...(description && { description }) })
+}
+
+/** A request's members: only these are taken, anything else is dropped before the handler runs. */
+export function Members<Members extends Record<string, TSchema>>(members: Members, description?: string) {
+  return Type.Object(members, { additionalProperties: false, ...(description && { description }) })
+}
