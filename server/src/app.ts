@@ -35,6 +35,7 @@ import { dispatchRoutes } from './features/dispatch/routes'
 import { waybillHaulRoutes } from './features/haul/routes'
 import { supervisionRelayRoutes } from './features/supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
+import { refusalText, VALIDATOR_OPTIONS } from './http/validation'
 
 export interface BuildServerOptions {
   dataDir: string
@@ -117,6 +118,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     clientErrorHandler: answerClientError,
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     // A malformed address (a broken %-escape) is refused without repeating it.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusalOf(400))
@@ -162,6 +164,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
     // Replies never carry a stack or an internal message; the code tells the app what happened.
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      // A request its route's schema refuses: the refusal names the member, as a handler's would.
+      if (error.validation) {
+        const { refusal } = request.routeOptions.config
+        if (refusal) return reply.code(400).send(refusal)
+        const msg = refusalText(error.validation)
+        return reply.code(400).send(fail(500, msg, request.routeOptions.config.refusalInErrMsg ? { errMsg: msg } : undefined))
+      }
       const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
       if (status === 500) {
         request.log.error({ err: error }, 'request failed')
@@ -169,6 +178,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       }
       return reply.code(status).send(refusalOf(status))
     })
+    // Replies are written whole, whatever their schema declares: a record travels back to the app
+    // with every member it has, as the app sends it back as it got it.
+    app.setSerializerCompiler(() => (data) => JSON.stringify(data))
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
 
     listRoutes(app)

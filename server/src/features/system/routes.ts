@@ -1,9 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicOssBase } from '../../http/publicAddress'
-import { bodyOf, queryOf, textMember } from '../../http/requestData'
 import { bannersAt, dictionaryEntries, readSetting } from './records'
+import { bannersSchema, dictionarySchema, settingSchema } from './schemas'
 
 /** A banner picture is an address of its own, or a key in our storage. */
 function pictureAddress(request: FastifyRequest, picture: string): string {
@@ -12,15 +13,16 @@ function pictureAddress(request: FastifyRequest, picture: string): string {
 
 // System settings, dictionaries and banners are shown before a login (the home page, the
 // login help), so they are public.
-export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function commonRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
 
-  app.get('/api/sys-api/api/common/getSysconfig', async (request) => {
-    return ok(readSetting(db, queryOf(request).configKey ?? ''))
+  app.get('/api/sys-api/api/common/getSysconfig', { schema: settingSchema }, async (request) => {
+    return ok(readSetting(db, request.query.configKey ?? ''))
   })
 
-  app.get('/api/sys-api/api/common/getDicts', async (request) => {
-    const rows = dictionaryEntries(db, queryOf(request).dictType ?? '')
+  app.get('/api/sys-api/api/common/getDicts', { schema: dictionarySchema }, async (request) => {
+    const rows = dictionaryEntries(db, request.query.dictType ?? '')
     return ok(
       rows.map((row) => ({
         dictCode: row.dict_code,
@@ -34,8 +36,8 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
     )
   })
 
-  app.post('/api/sys-api/api/common/getAdvInfo', async (request) => {
-    const rows = bannersAt(db, textMember(bodyOf(request), 'advPosition'))
+  app.post('/api/sys-api/api/common/getAdvInfo', { schema: bannersSchema }, async (request) => {
+    const rows = bannersAt(db, request.body.advPosition?.trim() ?? '')
     return ok(
       rows.map((row) => ({
         advId: row.adv_id,
