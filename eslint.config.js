@@ -23,6 +23,7 @@ const above = {
   config: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform'],
   types: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config'],
   lib: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config', 'types', 'static'],
+  wire: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config', 'types', 'static', 'lib'],
 }
 const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
@@ -35,6 +36,18 @@ const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
     ],
   },
 }))
+
+// The wire's schemas are the service's: the app takes only their types, so none reaches its bundle.
+const wireTypesOnly = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['src/wire/**', '**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: '^(@/|(\\.\\./)+)wire(/|$)', allowTypeImports: true, message: 'The app takes only types from src/wire: import type.' }] },
+    ],
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'src/components.d.ts'] },
@@ -68,4 +81,5 @@ export default tseslint.config(
     },
   },
   ...importDirection,
+  wireTypesOnly,
 )

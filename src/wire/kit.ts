@@ -80,3 +80,9 @@ export function OpenRecord<Members extends Record<string, TSchema>>(members: Mem
 export function Members<Members extends Record<string, TSchema>>(members: Members, description?: string) {
   return Type.Object(members, { additionalProperties: false, ...(description && { description }) })
 }
+
+/** A key of the service as it stores it: a number or a text, passed back as it came. */
+export const IdValue = Type.Union([Type.Number(), Type.String()])
+
+/** A member the service keeps as a number or a text, as it came. */
+export const NumberOrString = Type.Union([Type.Number(), Type.String()])
