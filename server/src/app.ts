@@ -178,6 +178,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       }
       return reply.code(status).send(refusalOf(status))
     })
+    // A request without a body (the app's calls that send none) means an empty record to its schema.
+    app.addHook('preValidation', async (request) => {
+      if (request.body === undefined && request.routeOptions.schema?.body) request.body = {}
+    })
     // Replies are written whole, whatever their schema declares: a record travels back to the app
     // with every member it has, as the app sends it back as it got it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data))

@@ -86,3 +86,16 @@ export const IdValue = Type.Union([Type.Number(), Type.String()])
 
 /** A member the service keeps as a number or a text, as it came. */
 export const NumberOrString = Type.Union([Type.Number(), Type.String()])
+
+/** A page number or size of a list, from 1. */
+export function PageNumber(refusal: string) {
+  return Type.Integer({ minimum: 1, maximum: 1_000_000_000, [REFUSAL]: refusal })
+}
+
+/** The paged list members every list sends: the page, its size, and the search words. */
+export const PAGED_LIST = {
+  pageNum: Type.Optional(PageNumber('页码无效')),
+  pageSize: Type.Optional(PageNumber('每页条数无效')),
+  /** The search words, as the client folds params.keywords into the query. */
+  'params[keywords]': Type.Optional(Text(400, { label: '搜索内容' })),
+}
