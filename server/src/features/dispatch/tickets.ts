@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../../http/envelope'
 import { publicOrigin } from '../../http/publicAddress'
 import { findDispatchedWaybill, netWeight, storeTicketReport, type TicketReport } from './records'
 import { uploadedBy } from '../uploads/uploadGrants'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { ownStorageKey } from '../uploads/photoAddresses'
 
 /**

@@ -15,7 +15,7 @@ import { dispatchedDetail, reportDispatchedTickets } from '../dispatch/tickets'
 import { addTrackPoint, saveWaybill, waybillContractState } from './records'
 import { isApproved } from '../registration/review'
 import { readSetting } from '../system/records'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { arrivalSchema, contractIdSchema, detailSchema, geofenceSchema, positionSchema, reportSchema, vehicleChangeSchema } from './schemas'
 
 /** How far from its loading or unloading point a haul may be and still be inside the fence. */
