@@ -1,21 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
 import { publicOssBase } from '../../http/publicAddress'
-import { bodyOf } from '../../http/requestData'
 import { checkText } from '../../http/textInput'
 import { createUploadPolicy } from './policy'
+import { uploadPolicySchema } from './schemas'
 import { recordUploadGrant } from './uploadGrants'
 
 /** Longest address text printed on a picture, in characters: a full street address fits. */
 export const MAX_WATERMARK_LOCATION = 100
 
 /** The upload policy the app asks for before each picture; it lets its holder write to storage. */
-export async function uploadPolicyRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function uploadPolicyRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
 
-  app.post('/api/sys-api/api/common/getOSSClient', async (request) => {
-    const value = bodyOf(request).location
+  app.post('/api/sys-api/api/common/getOSSClient', { schema: uploadPolicySchema }, async (request) => {
+    const value = request.body.location
     const location = typeof value === 'string' ? value.trim() : undefined
     if (location) {
       const checked = checkText(location, { label: '位置', maxLength: MAX_WATERMARK_LOCATION })
