@@ -21,7 +21,7 @@ export function entryTexts(scope: Locator, part: string): Promise<string[]> {
     const kept = host.scrollTop
     const texts = new Map<number, string>()
     const read = () => {
-      for (const entry of el.querySelectorAll('[role="listitem"][aria-posinset]')) {
+      for (const entry of Array.from(el.querySelectorAll('[role="listitem"][aria-posinset]'))) {
         texts.set(Number(entry.getAttribute('aria-posinset')), entry.querySelector(selector)?.textContent?.trim() ?? '')
       }
     }
