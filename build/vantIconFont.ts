@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { iconNamesUsed } from './iconNames.ts'
 
 // The UI kit's icon stylesheet carries its whole icon font inlined (about 30 KB gzip, some 260
 // glyphs) and a fallback on a foreign host. We serve a font file of our own instead, cut down to
@@ -24,21 +25,6 @@ function sourceFiles(dir: string, pattern: RegExp, found: string[] = []): string
     else if (pattern.test(entry.name)) found.push(path)
   }
   return found
-}
-
-/**
- * The icon names that a quoted text of our sources or of the kit's code names, and those a
- * name built from a prefix can reach (the kit's `arrow-${direction}`).
- */
-export function iconNamesUsed(names: readonly string[], sources: readonly string[]): Set<string> {
-  const used = new Set<string>()
-  const text = sources.join('\n')
-  const quoted = new Set(Array.from(text.matchAll(/["'`]([a-z0-9-]+)["'`]/g), (m) => m[1]!))
-  const prefixes = new Set(Array.from(text.matchAll(/["'`]([a-z0-9-]+-)\$\{/g), (m) => m[1]!))
-  for (const name of names) {
-    if (quoted.has(name) || [...prefixes].some((prefix) => name.startsWith(prefix))) used.add(name)
-  }
-  return used
 }
 
 export function vantIconFont(root: string): Plugin {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { iconNamesUsed } from '../build/vantIconFont.ts'
+import { iconNamesUsed } from '../build/iconNames.ts'
 
 describe('the icon glyphs the app keeps', () => {
   const names = ['arrow', 'arrow-left', 'arrow-down', 'photograph', 'cross', 'star', 'star-o', 'gold-coin-o']
