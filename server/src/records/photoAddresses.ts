@@ -11,7 +11,19 @@ export interface PhotoRule {
   missing?: string
 }
 
+/** A registration whose stored record changed while its photos were checked is not written. */
+export const RECORD_CHANGED = '信息已被更新，请重新打开后再提交'
+
 const photoText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/**
+ * Whether an address names a picture of our own storage that this driver put there himself, under
+ * a policy issued to him: a picture another driver uploaded is not his to attach.
+ */
+export async function isOwnUpload(ctx: ServiceContext, request: FastifyRequest, address: string, origin = publicOrigin(request)): Promise<boolean> {
+  const key = ownStorageKey(address, origin)
+  return key !== undefined && uploadedBy(ctx.db, request.userId, key) && (await ctx.storage.getObject(key)) !== undefined
+}
 
 /**
  * Checks the photo members of a registration: each must be a picture in our own storage that
@@ -33,8 +45,7 @@ export async function checkOwnPhotos(
       continue
     }
     if (stored && photoText(stored[member]) === address) continue
-    const key = ownStorageKey(address, origin)
-    if (!key || !uploadedBy(ctx.db, request.userId, key) || !(await ctx.storage.getObject(key))) return '图片地址无效，请重新上传'
+    if (!(await isOwnUpload(ctx, request, address, origin))) return '图片地址无效，请重新上传'
   }
   return undefined
 }

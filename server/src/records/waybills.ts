@@ -79,6 +79,12 @@ export function findDriverWaybill(
   return row && waybillOf(row)
 }
 
+/** Whether the driver dropped his own waybill of that id. */
+export function isDroppedByDriver(db: Db, userId: number, waybillId: number | undefined): boolean {
+  if (waybillId === undefined) return false
+  return db.prepare('SELECT 1 FROM waybills WHERE waybill_id = ? AND user_id = ? AND dropped_at IS NOT NULL').get(waybillId, userId) !== undefined
+}
+
 /** A waybill's number, whoever carries it and dropped or not; undefined for an unknown id. */
 export function waybillSnOf(db: Db, waybillId: number): string | undefined {
   const row = db.prepare('SELECT waybill_sn FROM waybills WHERE waybill_id = ?').get(waybillId) as { waybill_sn: string | null } | undefined

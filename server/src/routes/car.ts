@@ -12,7 +12,7 @@ import {
   unbindDriverCar,
   writeCarRecord,
 } from '../records/cars'
-import { checkOwnPhotos, type PhotoRule } from '../records/photoAddresses'
+import { checkOwnPhotos, RECORD_CHANGED, type PhotoRule } from '../records/photoAddresses'
 import { mergeSubmitted, reviewAfterSave } from '../records/review'
 import {
   findDriverTrailerById,
@@ -44,6 +44,7 @@ const VEHICLE_PHOTOS: readonly PhotoRule[] = [
 
 const refusal = (msg: string) => fail(500, msg, { errMsg: msg })
 
+
 /** The plate of a record to be saved, or the refusal's text. */
 function plateOf(record: JsonRecord): { carNo: string } | { refusal: string } {
   const carNo = textMember(record, 'carNo')
@@ -55,6 +56,8 @@ function plateOf(record: JsonRecord): { carNo: string } | { refusal: string } {
 interface SaveSteps {
   /** The stored record being saved, undefined for a new one. */
   stored: JsonRecord | undefined
+  /** The stored record as it is now, read again where it is written. */
+  reread(): JsonRecord | undefined
   editable: readonly string[]
   /** Whether another record of the driver (or of the tractor) has the plate. */
   plateTaken(carNo: string): boolean
@@ -75,12 +78,16 @@ async function saveRegistration(ctx: ServiceContext, request: FastifyRequest, st
   if (photoRefusal) return refusal(photoRefusal)
   const record = reviewAfterSave(steps.stored, next, steps.editable)
   const now = ctx.clock()
+  // The photos were checked while other requests ran: a record changed meanwhile (a review, a
+  // save from another screen) is not overwritten with what was read before.
   const written = ctx.db.transaction(() => {
-    if (steps.plateTaken(plate.carNo)) return false
+    if (JSON.stringify(steps.reread()) !== JSON.stringify(steps.stored)) return 'changed'
+    if (steps.plateTaken(plate.carNo)) return 'taken'
     steps.write(record, now)
-    return true
-  })()
-  return written ? ok() : refusal(steps.taken(plate.carNo))
+    return 'written'
+  }).immediate()
+  if (written === 'changed') return refusal(RECORD_CHANGED)
+  return written === 'written' ? ok() : refusal(steps.taken(plate.carNo))
 }
 
 const queryId = (request: FastifyRequest, name: string) => parseId(queryOf(request)[name])
@@ -110,6 +117,7 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     if (chosenId !== undefined && !existing) return refusal(CAR_NOT_FOUND)
     return saveRegistration(ctx, request, {
       stored: existing?.record,
+      reread: () => existing && findDriverCarById(db, request.userId, existing.carInfoId)?.record,
       editable: CAR_EDITABLE_MEMBERS,
       plateTaken: (carNo) => {
         const samePlate = findDriverCarByPlate(db, request.userId, carNo)
@@ -157,6 +165,7 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     if (chosenId !== undefined && !existing) return refusal(TRAILER_NOT_FOUND)
     return saveRegistration(ctx, request, {
       stored: existing?.record,
+      reread: () => existing && findDriverTrailerById(db, request.userId, tractor.carInfoId, existing.trailerId)?.record,
       editable: TRAILER_EDITABLE_MEMBERS,
       plateTaken: (carNo) => {
         const samePlate = findDriverTrailerByPlate(db, request.userId, carNo, tractor.carInfoId)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { IdentityCodeValid, isMobile } from '../../../src/utils/validate'
 import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
-import { checkOwnPhotos, type PhotoRule } from '../records/photoAddresses'
+import { checkOwnPhotos, RECORD_CHANGED, type PhotoRule } from '../records/photoAddresses'
 import { driverRecordOf } from '../records/registrations'
 import { mergeSubmitted, reviewAfterSave } from '../records/review'
 import { bodyOf, textMember, type JsonRecord } from '../requestData'
@@ -64,10 +64,15 @@ export async function driverRoutes(app: FastifyInstance, ctx: ServiceContext): P
     if (photoRefusal) return refusal(photoRefusal)
 
     const record = reviewAfterSave(stored && storedMembers, next, DRIVER_EDITABLE_MEMBERS)
-    db.prepare(
-      `INSERT INTO drivers (user_id, record, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
-    ).run(request.userId, JSON.stringify(record), ctx.clock())
-    return ok()
+    // The photos were checked while other requests ran: a record the operator reviewed meanwhile
+    // is not overwritten with what was read before.
+    return db.transaction(() => {
+      if (JSON.stringify(driverRecordOf(db, request.userId)) !== JSON.stringify(stored)) return refusal(RECORD_CHANGED)
+      db.prepare(
+        `INSERT INTO drivers (user_id, record, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
+      ).run(request.userId, JSON.stringify(record), ctx.clock())
+      return ok()
+    }).immediate()
   })
 }

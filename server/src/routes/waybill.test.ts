@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PLATE } from '../db/seed'
-import { demoToken, freshServerForEachTest, uploadPicture as uploadTestPicture, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, smsLoginToken, uploadPicture as uploadTestPicture, type TestServer } from '../testSupport'
 import { containsPattern } from '../records/waybills'
 import { ownStorageKey } from './waybill'
 
@@ -204,6 +204,14 @@ describe('reporting an exception', () => {
     const waybill = (await list(ALL)).rows[0]!
     const reply = await report({ waybillId: waybill.waybillId, waybillSn: waybill.waybillSn, exceptType: '2', exceptName: '交通事故', exceptionDesc: '追尾', accids: [], ...change })
     expect(reply).toEqual({ code: 500, msg })
+    expect(storedReports()).toEqual([])
+  })
+
+  it('refuses a picture that another driver uploaded', async () => {
+    const theirs = await uploadTestPicture(app, await smsLoginToken(server, '13900000022'))
+    const waybill = (await list(ALL)).rows[0]!
+    const reply = await report({ waybillId: waybill.waybillId, exceptType: '2', exceptionDesc: '追尾', accids: [await uploadPicture(), theirs] })
+    expect(reply).toEqual({ code: 500, msg: '图片地址无效' })
     expect(storedReports()).toEqual([])
   })
 

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { isSafeObjectKey } from '../oss/objectKey'
-import type { ObjectStorage } from '../oss/storage'
 import { publicOrigin } from '../publicAddress'
+import { isOwnUpload } from '../records/photoAddresses'
 import { returnSupplyVehicle } from '../records/supply'
 import { findDriverWaybill, listWaybills } from '../records/waybills'
 import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../requestData'
@@ -34,9 +34,9 @@ export function ownStorageKey(address: string, origin: string): string | undefin
 }
 
 async function checkedPictures(
-  value: unknown,
+  ctx: ServiceContext,
   request: FastifyRequest,
-  storage: ObjectStorage,
+  value: unknown,
 ): Promise<{ ok: true; addresses: string[] } | { ok: false; msg: string }> {
   if (value === undefined || value === null) return { ok: true, addresses: [] }
   if (!Array.isArray(value) || value.some((a) => typeof a !== 'string')) return { ok: false, msg: '图片地址无效' }
@@ -44,15 +44,13 @@ async function checkedPictures(
   if (addresses.length > MAX_EXCEPTION_PICTURES) return { ok: false, msg: `图片最多${MAX_EXCEPTION_PICTURES}张` }
   const origin = publicOrigin(request)
   for (const address of addresses) {
-    const key = ownStorageKey(address, origin)
-    if (!key || !(await storage.getObject(key))) return { ok: false, msg: '图片地址无效' }
+    if (!(await isOwnUpload(ctx, request, address, origin))) return { ok: false, msg: '图片地址无效' }
   }
   return { ok: true, addresses }
 }
 
 export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx
-  const { storage } = ctx
   const guarded = { preHandler: ctx.requireLogin }
 
   app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {
@@ -97,7 +95,7 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (description === '') return fail(500, '请描述异常原因')
     const checked = checkText(description, { label: '异常说明', maxLength: MAX_EXCEPTION_TEXT, multiline: true })
     if (!checked.ok) return fail(500, checked.msg)
-    const pictures = await checkedPictures(body.accids, request, storage)
+    const pictures = await checkedPictures(ctx, request, body.accids)
     if (!pictures.ok) return fail(500, pictures.msg)
     // The pictures were checked while other requests ran (a drop of this waybill among them):
     // the waybill is read again in the transaction that stores the report.

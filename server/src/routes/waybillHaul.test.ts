@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { databasePath } from '../db/database'
 import { DEMO_PLATE } from '../db/seed'
-import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
+import { demoToken, freshServerForEachTest, printedCode, uploadPicture, type TestServer } from '../testSupport'
 
 let server: TestServer
 let app: FastifyInstance
@@ -195,10 +195,11 @@ describe('the position report', () => {
 describe('the photo report', () => {
   it('departs a haul with its loading ticket and weight, taking only the photos, the weights and the position', async () => {
     const [waybill] = await waybillsOf(1, '1')
-    const forged = { ...waybill, pickupAccid: PICKUP, sendWeight: '32.5', lat: 31.37, lng: 121.26, adcode: '310114', totalAmount: 1, podAccid: POD, carNo: '京A00000' }
+    const ticket = await uploadPicture(app, token)
+    const forged = { ...waybill, pickupAccid: ticket, sendWeight: '32.5', lat: 31.37, lng: 121.26, adcode: '310114', totalAmount: 1, podAccid: POD, carNo: '京A00000' }
     expect(await post(UPLOAD, forged)).toMatchObject({ code: 200 })
     const after = (await detail(waybill!.waybillId)).data as Row
-    expect(after).toMatchObject({ shipStatus: 4, sendTime: '2025-06-02 09:00:00', pickupAccid: PICKUP, sendWeight: '32.5', lat: 31.37, adcode: '310114' })
+    expect(after).toMatchObject({ shipStatus: 4, sendTime: '2025-06-02 09:00:00', pickupAccid: ticket, sendWeight: '32.5', lat: 31.37, adcode: '310114' })
     expect(after).toMatchObject({ totalAmount: waybill!.totalAmount, carNo: waybill!.carNo, podAccid: null })
   })
 
@@ -209,7 +210,7 @@ describe('the photo report', () => {
     ['with a photo from elsewhere', { pickupAccid: 'https://elsewhere.example/t.png' }, '图片地址无效'],
   ])('refuses a loading report %s', async (_case, change, msg) => {
     const [waybill] = await waybillsOf(1, '1')
-    expect(await post(UPLOAD, { ...waybill, pickupAccid: PICKUP, sendWeight: '30', ...change })).toEqual({ code: 500, msg })
+    expect(await post(UPLOAD, { ...waybill, pickupAccid: await uploadPicture(app, token), sendWeight: '30', ...change })).toEqual({ code: 500, msg })
     expect(((await detail(waybill!.waybillId)).data as Row).shipStatus).toBe(1)
   })
 
@@ -222,7 +223,7 @@ describe('the photo report', () => {
     } finally {
       db.close()
     }
-    expect(await post(UPLOAD, { ...waybill, pickupAccid: PICKUP, sendWeight: '30' })).toEqual({ code: 500, msg: `${DEMO_PLATE}未通过审核，不能发车` })
+    expect(await post(UPLOAD, { ...waybill, pickupAccid: await uploadPicture(app, token), sendWeight: '30' })).toEqual({ code: 500, msg: `${DEMO_PLATE}未通过审核，不能发车` })
   })
 
   it('keeps stored photos against empty ones, and corrects only the weights after arrival', async () => {
@@ -232,7 +233,23 @@ describe('the photo report', () => {
     expect((await detail(ready.waybillId)).data).toMatchObject({ pickupAccid: ready.pickupAccid, unloadAccid: ready.unloadAccid, loadWeight: '31.9', shipStatus: 4 })
     const [arrived] = await waybillsOf(5, '')
     expect(await post(UPLOAD, { waybillId: arrived!.waybillId, sendWeight: arrived!.sendWeight, loadWeight: '29' })).toMatchObject({ code: 200 })
-    expect(await post(UPLOAD, { ...arrived, loadWeight: '28', pickupAccid: PICKUP, shipStatus: 1 })).toMatchObject({ code: 200 })
+    expect(await post(UPLOAD, { ...arrived, loadWeight: '28', shipStatus: 1 })).toMatchObject({ code: 200 })
     expect((await detail(arrived!.waybillId)).data).toMatchObject({ loadWeight: '28', pickupAccid: arrived!.pickupAccid, shipStatus: 5 })
+    // A photo it would not keep is refused, never acknowledged.
+    expect(await post(UPLOAD, { ...arrived, loadWeight: '27', pickupAccid: PICKUP })).toEqual({ code: 500, msg: '运单已确认到达，照片未保存，请重新打开运单查看' })
+    expect((await detail(arrived!.waybillId)).data).toMatchObject({ loadWeight: '28', pickupAccid: arrived!.pickupAccid })
+  })
+
+  it.each([
+    ['the loading report', 'pickupAccid'],
+    ['the unloading report', 'podAccid'],
+  ] as const)('refuses in %s a picture that another driver uploaded', async (_case, member) => {
+    const stranger = await newDriverToken('13900000021')
+    const theirs = await uploadPicture(app, stranger)
+    const [waybill] = await waybillsOf(member === 'pickupAccid' ? 1 : 4, '1')
+    const before = (await detail(waybill!.waybillId)).data
+    expect(await post(UPLOAD, { ...waybill, sendWeight: '30', loadWeight: '30', [member]: theirs })).toEqual({ code: 500, msg: '图片地址无效' })
+    expect((await detail(waybill!.waybillId)).data).toEqual(before)
+    expect(await post(UPLOAD, { ...waybill, sendWeight: '30', loadWeight: '30', [member]: await uploadPicture(app, token) })).toMatchObject({ code: 200 })
   })
 })
