@@ -82,7 +82,7 @@ export const EvaluationReply = OpenRecord({
 export const OssPolicyRequest = Type.Object(
   {
     /** Text address of the driver's position, asked for by some waybills. */
-    location: Type.Optional(Text(400, { label: '位置' })),
+    location: Type.Optional(Text(100, { label: '位置', visibleMax: 100 })),
   },
   { additionalProperties: false },
 )

@@ -5,13 +5,12 @@ import { Type, type TSchema } from 'typebox'
 // (types only: nothing of this folder reaches the app's bundle).
 
 /**
- * The refusal the service answers when a member fails its schema, a text the driver reads: one
- * text, or one per failing keyword with a `default`. The service reads it from the failing
- * schema; a schema without one answers a general text.
+ * The refusal the service answers when a member fails its schema, a text the driver reads. The
+ * service reads it from the failing schema; a schema without one answers a general text.
  */
 export const REFUSAL = 'x-refusal'
 
-export type Refusal = string | ({ default: string } & Partial<Record<string, string>>)
+export type Refusal = string
 
 // C0 controls but the line breaks, DEL and C1 controls; a code unit of a surrogate pair that
 // stands alone (in the validator's Unicode mode a whole pair is one character and passes), the
@@ -24,6 +23,9 @@ export const ONE_LINE = `^[^${CONTROL}\\r\\n]*$`
 export const MULTI_LINE = `^[^${CONTROL}]*$`
 export const WHOLE = `^[^${BROKEN}]*$`
 
+/** Most code points one character takes as the driver sees it (the longest emoji sequences in use). */
+export const UNITS_PER_CHARACTER = 16
+
 export interface TextOptions {
   /** Line breaks allowed (a description). */
   multiline?: boolean
@@ -33,6 +35,12 @@ export interface TextOptions {
   pattern?: string
   /** The refusal of a text that does not match `pattern`. */
   refusal?: string
+  /**
+   * Most characters as the driver counts them (an emoji of several code points is one), which
+   * the service counts after the schema; the schema's own bound is then that many times the
+   * longest character, and its refusal names the driver's limit.
+   */
+  visibleMax?: number
   description?: string
 }
 
@@ -42,11 +50,13 @@ export interface TextOptions {
  */
 export function Text(maxLength: number, options: TextOptions = {}) {
   const label = options.label ?? '输入内容'
+  const bound = options.visibleMax === undefined ? maxLength : options.visibleMax * UNITS_PER_CHARACTER
+  // The validator takes allOf in order, and before a string's own keywords: the length first.
   return Type.String({
-    maxLength,
-    [REFUSAL]: { maxLength: `${label}过长，最多${maxLength}个字符`, default: `${label}格式错误` } satisfies Refusal,
+    [REFUSAL]: `${label}格式错误`,
     ...(options.description && { description: options.description }),
     allOf: [
+      { maxLength: bound, [REFUSAL]: `${label}最多${options.visibleMax ?? maxLength}字` },
       { pattern: WHOLE, [REFUSAL]: `${label}含有无法识别的字符` },
       { pattern: options.multiline ? MULTI_LINE : ONE_LINE, [REFUSAL]: `${label}不能包含控制字符` },
       ...(options.pattern ? [{ pattern: options.pattern, [REFUSAL]: options.refusal ?? `${label}格式错误` }] : []),

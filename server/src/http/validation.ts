@@ -20,6 +20,5 @@ export const VALIDATOR_OPTIONS = { verbose: true, keywords: [REFUSAL] }
 export function refusalText(errors: readonly FastifySchemaValidationError[]): string {
   const error = errors[0] as (FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }) | undefined
   const refusal = error?.parentSchema?.[REFUSAL] as Refusal | undefined
-  if (typeof refusal === 'string') return refusal
-  return refusal?.[error!.keyword] ?? refusal?.default ?? MALFORMED_REQUEST
+  return refusal ?? MALFORMED_REQUEST
 }

@@ -12,8 +12,7 @@ export const feedbackSchema = {
   body: Members({
     relateId: Type.Optional(WaybillId),
     evalType: Type.Optional(NumberOrText(8, '类型')),
-    // At most 500 characters as the driver counts them, which the handler counts.
-    evalDetail: Type.Optional(Text(4000, { label: '意见和建议', multiline: true })),
+    evalDetail: Type.Optional(Text(500, { label: '意见和建议', multiline: true, visibleMax: 500 })),
     evalLevel: Type.Optional(Stars),
     efficiencyLevel: Type.Optional(Stars),
     safeLevel: Type.Optional(Stars),

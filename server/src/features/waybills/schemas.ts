@@ -27,9 +27,7 @@ export const exceptionReportSchema = {
     waybillSn: Type.Optional(Text(64, { label: '运单号' })),
     exceptType: Type.Optional(Text(16, { label: '异常类型' })),
     exceptName: Type.Optional(Text(64, { label: '异常类型' })),
-    // At most 500 characters as the driver counts them (an emoji of several code points is one),
-    // which the handler counts; this bound keeps that count short.
-    exceptionDesc: Type.Optional(Text(4000, { label: '异常说明', multiline: true })),
+    exceptionDesc: Type.Optional(Text(500, { label: '异常说明', multiline: true, visibleMax: 500 })),
     accids: Type.Optional(Type.Array(PhotoAddress, { maxItems: 20, 'x-refusal': '图片地址无效' })),
   }),
   response: replies(Done),
