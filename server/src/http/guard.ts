@@ -57,6 +57,8 @@ export const REGISTERED_ROUTES = 'registeredRoutes'
 export interface RegisteredRoute {
   method: string
   url: string
+  /** The route's schema: its query, body and replies. */
+  schema?: { querystring?: unknown; body?: unknown }
 }
 
 /** Keeps every route's method and path as it registers; the list is the app's REGISTERED_ROUTES. */
@@ -64,7 +66,7 @@ export function listRoutes(app: FastifyInstance): void {
   const routes: RegisteredRoute[] = []
   app.decorate(REGISTERED_ROUTES, routes)
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema as RegisteredRoute['schema'] })
   })
 }
 
