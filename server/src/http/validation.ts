@@ -14,7 +14,7 @@ declare module 'fastify' {
 export const MALFORMED_REQUEST = '请求参数格式错误'
 
 /** Options of the service's validator: the failing schema comes with its error, for its refusal. */
-export const VALIDATOR_OPTIONS = { verbose: true, keywords: [REFUSAL] }
+export const VALIDATOR_OPTIONS = { verbose: true, keywords: [REFUSAL], allowUnionTypes: true }
 
 /** The refusal text of the first member that failed its schema. */
 export function refusalText(errors: readonly FastifySchemaValidationError[]): string {
