@@ -1,4 +1,4 @@
-import { findUserByPhone } from '../auth/users'
+import { findUserByPhone, setRealName } from '../auth/users'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../requestData'
 import { parseStoredRecord } from '../records/storedRecord'
@@ -56,9 +56,13 @@ const reviewDriver: OperatorCommand = {
       ctx.print(`${phone} 还没有提交司机认证信息`)
       return 1
     }
-    ctx.db
-      .prepare('UPDATE drivers SET record = ?, updated_at = ? WHERE user_id = ?')
-      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), userId)
+    const record = parseStoredRecord(row.record)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE drivers SET record = ?, updated_at = ? WHERE user_id = ?').run(JSON.stringify(reviewed(record, verdict)), ctx.now(), userId)
+      // The accepted registration names the account: the user centre and the contracts show it.
+      const name = typeof record.userName === 'string' ? record.userName.trim() : ''
+      if (verdict.state === '1' && name !== '') setRealName(ctx.db, userId, name, ctx.now())
+    })()
     ctx.print(`司机 ${phone}：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
