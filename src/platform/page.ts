@@ -1,9 +1,9 @@
 import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { getPageStack, type PageEntry, type PageQuery } from './navigator'
+import { PAGE_ENTRY } from './pageEntryKey'
 
 // Page lifecycle as hooks called inside a page's setup, like a phone's page callbacks.
 
-const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 const PAGE_OVERLAYS: InjectionKey<HTMLElement> = Symbol('page-overlays')
 
 /** The key of the page component's own vnode: its hooks live as long as the page. */
