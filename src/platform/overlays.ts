@@ -58,7 +58,7 @@ export function closeOverlay(overlay: OpenOverlay): void {
 
 /** Closes the topmost open overlay, if there is one, and says whether there was. */
 export function closeTopOverlay(): boolean {
-  const top = open.at(-1)
+  const top = open[open.length - 1]
   if (!top) return false
   closeOverlay(top)
   guard?.closed(top)

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DEMO_DRIVER_PHONE } from '../db/seed'
+import { DEMO_DRIVER_PHONE } from '../seed/demo'
 import { freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
-import { COMMANDS, commandTable, runOperator, type OperatorCommand } from './commands'
-import { tagsShown } from './evalCommands'
+import type { OperatorCommand } from './command'
+import { COMMANDS, commandTable, runOperator } from './commands'
+import { tagsShown } from './feedbackCommands'
 
 let server: TestServer
 let output: string[]
