@@ -21,7 +21,11 @@ export type TicketSlot = keyof typeof TICKET_FIELDS
  * with the whole record; the reports go one after another, each with the record as it stands
  * when it is sent, so an older body never lands after a newer one and undoes its address.
  */
-/** The record on its way, shown, or not to be had: then the screen shows the failure line, no form. */
+/**
+ * The record on its way, shown, or not to be had: then the screen shows the failure line, no form.
+ * The record is drawn once its answer is in, whole, so its rows do not grow under the driver's eyes
+ * and push the form down.
+ */
 export type DispatchDetailPhase = 'loading' | 'ready' | 'failed'
 
 export function useDispatchDetail() {
