@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
 import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
 import { storedText } from '@/utils/storedText'
 
@@ -33,6 +34,7 @@ function sendCode(phone: string): void {
  * whenever the field holds six digits after a change (one login at a time).
  */
 export function useCodeLogin() {
+  const switchTabLater = useTabSwitchAfterToast()
   const phone = ref('')
   const code = ref('')
   const seconds = ref(COUNTDOWN_SECONDS)
@@ -76,7 +78,7 @@ export function useCodeLogin() {
     }
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
-    enterAfterLogin(store, SMS_LOGIN_TAB)
+    enterAfterLogin(store, switchTabLater, SMS_LOGIN_TAB)
   }
 
   /**

@@ -5,12 +5,14 @@ import { useUserStore } from '@/store'
 import { LOGIN_TYPE_PASSWORD } from '@/store/modules/user'
 import { strEnc } from '@/utils/des'
 import { isMobile } from '@/utils/validate'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
 import { enterAfterLogin, PASSWORD_LOGIN_TAB, phoneInput, refusalMessage, toast } from './loginFlow'
 
 export const PASSWORD_MAX_LENGTH = 18
 
 /** Phone number and password; the checks run in this order and the first failing one stops. */
 export function usePasswordLogin() {
+  const switchTabLater = useTabSwitchAfterToast()
   const phone = ref('')
   const password = ref('')
   const store = useUserStore()
@@ -41,7 +43,7 @@ export function usePasswordLogin() {
       loggingIn = false
     }
     toast('登录成功', 'success')
-    enterAfterLogin(store, PASSWORD_LOGIN_TAB)
+    enterAfterLogin(store, switchTabLater, PASSWORD_LOGIN_TAB)
   }
 
   return { phone, password, login, phoneInput, openSmsLogin: () => navigateTo('pages/login/account') }

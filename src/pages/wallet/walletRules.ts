@@ -4,13 +4,11 @@ import type { FreightTotal } from '@/types/waybill'
 import { checkBankno, IdentityCodeValid, isMobile } from '@/utils/validate'
 import { text } from '@/lib/text'
 import { recordsOf } from '@/lib/isRecord'
+import { isMissing } from '@/lib/value'
 
 /** What a freight sum shows before the totals arrive and when the service sends none. */
 export const NO_FREIGHT = '0.00'
 
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 /**
  * A freight sum with two decimals: "0.00" when the total or its amount is missing, empty for an

@@ -6,7 +6,7 @@ import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
-import { isEmpty } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
 const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const
@@ -48,8 +48,8 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
   function showRecordPhotos(): void {
     const target = record()
     photos.fillFromRecord(['1', '2', '3'])
-    if (!isEmpty(target.licenseimg1Back)) photos.fillFromRecord(['4'])
-    if (!isEmpty(target.carImg)) photos.fillFromRecord(['5'])
+    if (!isMissing(target.licenseimg1Back)) photos.fillFromRecord(['4'])
+    if (!isMissing(target.carImg)) photos.fillFromRecord(['5'])
   }
 
   /** Loads a registered record by its plate; its photos show, then what follows runs. */

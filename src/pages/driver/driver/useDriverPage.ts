@@ -14,7 +14,8 @@ import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty, isFullMode } from '@/utils/registrationValues'
+import { dateDigits, isFullMode } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
 
@@ -79,7 +80,7 @@ export function useDriverPage() {
       if (Number(loaded.sex) !== 1 && Number(loaded.sex) !== 2) loaded.sex = 1
       record.value = loaded
       loadedIdcardNo = loaded.idcardNo
-      if (!isEmpty(loaded.userId)) photos.fillFromRecord(isEmpty(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
+      if (!isMissing(loaded.userId)) photos.fillFromRecord(isMissing(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
     } catch {
       // The client has said why; the form stays empty.
     }
@@ -88,7 +89,7 @@ export function useDriverPage() {
   async function loadMode(): Promise<void> {
     try {
       const reply = await getSysConfig('SIMPLE_VERSION')
-      simpleVersion.value = isEmpty(reply.data) ? '0' : text(reply.data)
+      simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)
     } catch {
       // Full mode, the stricter one, stays.
     }

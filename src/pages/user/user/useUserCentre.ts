@@ -10,6 +10,7 @@ import { TAB_INDEX_KEY } from '@/pages/waybill/list/waybillListRules'
 import { isReviewed, reviewStateLabel } from '@/utils/reviewState'
 import { driverStatusRows } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
+import { isCode } from '@/lib/value'
 
 export const WAYBILL_TAB = 'pages/waybill/list'
 
@@ -82,7 +83,7 @@ export function useUserCentre() {
   const header = computed(() => userHeader(store.hasLogin, store.userInfo))
   const driverLabel = computed(() => reviewStateLabel(store.userInfo.driverInfo))
   const carLabel = computed(() => reviewStateLabel(store.userInfo.carInfo))
-  const showAuthentication = computed(() => text(store.userInfo.isAuth).trim() === '0')
+  const showAuthentication = computed(() => isCode(store.userInfo.isAuth, '0'))
 
   /** The header, the settings icon, "查看全部" and the grid open the login landing while logged out. */
   const guarded = whenLoggedIn

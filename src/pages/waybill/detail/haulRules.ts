@@ -3,6 +3,7 @@ import { text } from '@/lib/text'
 import type { ShippingNote } from '@/platform/types'
 import type { Waybill } from '@/types/waybill'
 import { shipStatusNumber } from '@/utils/shipStatus'
+import { isMissing } from '@/lib/value'
 
 // The rules of the haul on the waybill detail: where the driver is, which photos the form asks
 // for, when a photo is reported, what the weights must be, and what the supervision platform is
@@ -70,16 +71,13 @@ export function weightFields(waybill: Waybill): { send: boolean; load: boolean }
   return { send: byWeight, load: byWeight && shipStatusNumber(waybill) >= 4 }
 }
 
-function isSet(value: unknown): boolean {
-  return typeof value === 'string' && value !== ''
-}
 
 /**
  * Whether storing a photo sends the report: with the loading ticket stored and no unloading photo
  * yet (the loading report), or with the unloading ticket stored (the unloading report).
  */
 export function reportDue(waybill: Waybill): boolean {
-  return (isSet(waybill.pickupAccid) && !isSet(waybill.unloadAccid)) || isSet(waybill.podAccid)
+  return (!isMissing(waybill.pickupAccid) && isMissing(waybill.unloadAccid)) || !isMissing(waybill.podAccid)
 }
 
 /** What the supervision platform hears after a slot's report: the haul's start or its end. */
