@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { driverImgOcr } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
-import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'

@@ -1,7 +1,7 @@
 import { computed, ref, toRaw } from 'vue'
 import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
-import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad } from '@/platform/page'

@@ -7,7 +7,7 @@ import type { CurrentUser } from '@/types/auth'
 import type { FreightTotals } from '@/types/waybill'
 import { useLoggedInTab, whenLoggedIn } from '@/composables/loginGate'
 import { TAB_INDEX_KEY } from '@/pages/waybill/list/waybillListRules'
-import { isReviewed, reviewStateLabel } from '@/utils/reviewState'
+import { isReviewed, REVIEW_REFUSED, reviewState, reviewStateLabel } from '@/utils/reviewState'
 import { driverStatusRows } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
 import { isCode } from '@/lib/value'
@@ -83,6 +83,9 @@ export function useUserCentre() {
   const header = computed(() => userHeader(store.hasLogin, store.userInfo))
   const driverLabel = computed(() => reviewStateLabel(store.userInfo.driverInfo))
   const carLabel = computed(() => reviewStateLabel(store.userInfo.carInfo))
+  /** A refused record's label stands out from the "去填写" of a missing one. */
+  const driverRefused = computed(() => reviewState(store.userInfo.driverInfo) === REVIEW_REFUSED)
+  const carRefused = computed(() => reviewState(store.userInfo.carInfo) === REVIEW_REFUSED)
   const showAuthentication = computed(() => isCode(store.userInfo.isAuth, '0'))
 
   /** The header, the settings icon, "查看全部" and the grid open the login landing while logged out. */
@@ -112,6 +115,8 @@ export function useUserCentre() {
     statusItems,
     driverLabel,
     carLabel,
+    driverRefused,
+    carRefused,
     showAuthentication,
     openProfile: () => guarded(() => navigateTo('pages/profile/profile')),
     openSettings: () => guarded(() => navigateTo('pages/setting/setting')),

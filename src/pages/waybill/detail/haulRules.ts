@@ -3,6 +3,7 @@ import { text } from '@/lib/text'
 import type { ShippingNote } from '@/platform/types'
 import type { Waybill } from '@/types/waybill'
 import { shipStatusNumber } from '@/utils/shipStatus'
+import type { PhotoSlotView } from '@/components/waybill/photoSlotView'
 import { isMissing } from '@/lib/value'
 
 // The rules of the haul on the waybill detail: where the driver is, which photos the form asks
@@ -37,14 +38,7 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = ['1', '2', '3', '4']
 /** The code that asks for the two extra photos and the current address in the upload policy. */
 export const EXTRA_PHOTOS_CODE = '120'
 
-export interface SlotView {
-  slot: PhotoSlot
-  label: string
-  shown: boolean
-  disabled: boolean
-  /** The text on the empty grid. */
-  prompt: string
-}
+export type SlotView = PhotoSlotView<PhotoSlot>
 
 /** The four photo slots as the form shows them. */
 export function photoSlots(waybill: Waybill, arrivedStatus: boolean, makerAddress: string): SlotView[] {
