@@ -6,6 +6,7 @@ import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
 import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
 import { storedText } from '@/utils/storedText'
 
@@ -63,19 +64,18 @@ export function useCodeLogin() {
   })
   onUnload(stopCountdown)
 
-  let loggingIn = false
+  const loggingIn = useWriteGuard()
 
   async function login(vcode: string): Promise<void> {
-    if (loggingIn) return
-    loggingIn = true
-    let data
-    try {
-      data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
-    } catch {
-      return // the client has shown the service's message; the driver corrects the digits
-    } finally {
-      loggingIn = false
-    }
+    const sent = await loggingIn.run(async () => {
+      try {
+        return { data: (await smsLogin(smsLoginBody(phone.value, vcode))).data }
+      } catch {
+        return undefined // the client has shown the service's message; the driver corrects the digits
+      }
+    })
+    if (!sent) return
+    const { data } = sent
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
     enterAfterLogin(store, switchTabLater, SMS_LOGIN_TAB)

@@ -73,14 +73,14 @@ export function useUserCentre() {
     store.ObtainUserInfo().catch(() => undefined) // the client has told the driver; the record stays
     WaybillFeeTotal().then(
       (reply) => {
-        if (store.hasLogin) unpaid.value = unpaidTotal(reply.data)
+        if (loggedIn.value) unpaid.value = unpaidTotal(reply.data)
       },
       () => undefined,
     )
   }
 
   const user = computed(() => store.userInfo)
-  const header = computed(() => userHeader(store.hasLogin, store.userInfo))
+  const header = computed(() => userHeader(loggedIn.value, store.userInfo))
   const driverLabel = computed(() => reviewStateLabel(store.userInfo.driverInfo))
   const carLabel = computed(() => reviewStateLabel(store.userInfo.carInfo))
   /** A refused record's label stands out from the "去填写" of a missing one. */
