@@ -7,6 +7,7 @@ import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isMissing } from '@/lib/value'
+import { useScrollToTopOn } from '@/platform/page'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
 const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const
@@ -22,6 +23,8 @@ export interface VehicleRecognition {
  */
 export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
   const step = ref<'photos' | 'data'>('photos')
+  // Each step opens at its top: the data step's first fields are the ones the driver must check.
+  useScrollToTopOn(step)
   // A registered record must be here before anything is saved: a save without it would
   // register the plate a second time.
   const state = ref<'loading' | 'ready' | 'failed'>('ready')
