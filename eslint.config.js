@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
+import esx from 'eslint-plugin-es-x'
 
 // Outside the platform layer the app reaches the phone only through its interfaces.
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history']
@@ -36,6 +38,29 @@ const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
   },
 }))
 
+// The app runs on the support floor of package.json's browserslist (Chromium 80, Safari 14,
+// Firefox ESR). The build lowers newer syntax to it; nothing lowers a newer built-in, so a call
+// the floor lacks (Object.hasOwn, Array.prototype.at, structuredClone, …) fails the lint: the web
+// APIs by eslint-plugin-compat, which reads the browserslist, the language's built-ins by the
+// es-x rules of ES2021 and later (Chromium 80 is the first engine with the whole of ES2020).
+// Without type information a method is reported on any receiver only where its name is the
+// newer method's alone (`.at()`: strings lack it on the floor too); `.map` and the like are left
+// to their array meaning.
+const AGGRESSIVE = /^es-x\/no-(array|string)-prototype-(at|replaceall|findlast-findlastindex|toreversed|tosorted|tospliced|iswellformed|towellformed)$/
+const SYNTAX_THE_BUILD_LOWERS = /^es-x\/no-(class-|private-in|logical-assignment-operators|numeric-separators|hashbang|arbitrary-module-namespace-names|trailing-dynamic-import-commas)/
+const builtInsAboveFloor = Object.fromEntries(
+  Object.entries(esx.configs['flat/restrict-to-es2020'].rules)
+    .filter(([name]) => !SYNTAX_THE_BUILD_LOWERS.test(name))
+    .map(([name]) => [name, AGGRESSIVE.test(name) ? ['error', { aggressive: true }] : 'error']),
+)
+const supportFloor = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts'],
+  plugins: { compat, 'es-x': esx },
+  // An engine without an error's cause ignores the option; nothing of ours reads it back.
+  rules: { 'compat/compat': 'error', ...builtInsAboveFloor, 'es-x/no-error-cause': 'off' },
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -68,4 +93,5 @@ export default tseslint.config(
     },
   },
   ...importDirection,
+  supportFloor,
 )

@@ -11,6 +11,7 @@ import { withoutIconStyles } from './build/kitStyles.ts'
 import { kitLayers } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
 import { webApp } from './build/webApp.ts'
+import { floorTargets } from './build/supportFloor.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -47,7 +48,9 @@ export default defineConfig({
     __PRIVACY_PROMPT_VERSION__: JSON.stringify(readAndroidPrivacy(root).version),
   },
   build: {
-    target: 'es2020',
+    // The support floor (package.json's browserslist): newer syntax is lowered to its oldest engines.
+    target: floorTargets(),
+    cssTarget: floorTargets(),
     cssCodeSplit: true,
     manifest: true,
   },

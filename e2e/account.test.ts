@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { SECOND_DRIVER_PHONE } from '../server/src/db/seedSecondDriver.ts'
+import { SECOND_DRIVER_PHONE } from '../server/src/seed/secondDriver.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
 import { lastSmsCode } from './support/smsCodes.ts'

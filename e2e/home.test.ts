@@ -35,6 +35,50 @@ test.describe('the home screen', () => {
     expect(boxes.at(-1)!.bottom).toBeLessThanOrEqual(tabs.y + 0.5)
   })
 
+  // Phones at their own size and phone browsers with their bars shown: where the rule leaves
+  // room the tiles keep its height; below that each tile takes its content's and the page scrolls.
+  for (const [width, height] of [
+    [320, 568],
+    [360, 560],
+    [375, 553],
+    [375, 667],
+    [414, 622],
+    [768, 1024],
+  ] as const) {
+    test(`at ${width}×${height} every tile holds its whole icon and title`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await openApp(page)
+      await expect(page.locator('.home__tile')).toHaveCount(6)
+      await expect(page.locator('.home__tile-icon').first()).toHaveJSProperty('complete', true)
+      const area = (await page.locator('.app-shell__pages').boundingBox())!
+      const ruleHeight = 0.32 * (area.height - (410 * width) / 750)
+      const tiles = await page.locator('.home__tile').evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect()
+          const icon = el.querySelector('.home__tile-icon')!.getBoundingClientRect()
+          const title = el.querySelector('.home__tile-title')!.getBoundingClientRect()
+          return { top: box.top, bottom: box.bottom, height: box.height, iconTop: icon.top, iconHeight: icon.height, titleBottom: title.bottom }
+        }),
+      )
+      for (const tile of tiles) {
+        expect(tile.iconHeight).toBeGreaterThan(0)
+        expect(tile.iconTop).toBeGreaterThanOrEqual(tile.top)
+        expect(tile.titleBottom).toBeLessThanOrEqual(tile.bottom + 0.5)
+        expect(tile.height).toBeGreaterThanOrEqual(ruleHeight - 0.5)
+      }
+      const content = tiles[0]!.titleBottom - tiles[0]!.iconTop
+      // Where the rule leaves room, the tiles are exactly its height.
+      if (ruleHeight > content + 16) for (const tile of tiles) expect(tile.height).toBeCloseTo(ruleHeight, 0)
+      // The last row can be scrolled to and shows its titles.
+      const lastTitle = page.locator('.home__tile-title', { hasText: '我的钱包' })
+      await lastTitle.scrollIntoViewIfNeeded()
+      const shown = (await lastTitle.boundingBox())!
+      expect(shown.y).toBeGreaterThanOrEqual(area.y - 0.5)
+      expect(shown.y + shown.height).toBeLessThanOrEqual(area.y + area.height + 0.5)
+      await page.screenshot({ path: test.info().outputPath(`home-${width}x${height}.png`) })
+    })
+  }
+
   for (const [title, route, tabText] of [
     ['我的运单', 'pages/waybill/list', '运单'],
     ['我的钱包', 'pages/wallet/wallet', '钱包'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { insertDriverCar } from '../server/src/records/cars.ts'
+import { insertDriverCar } from '../server/src/features/vehicles/cars.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 
 const detail = (page: Page) => topPage(page).locator('.waybill-detail')

@@ -44,5 +44,8 @@ console.log(`home route, first load (gzip): JS ${kb(first.js)} (budget 56 KB), C
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
 for (const page of pages.sort()) {
   const own = measure([page])
-  console.log(`  ${page.replace('src/', '')}: own chunk JS ${kb(own.js)}, CSS ${kb(own.css)}`)
+  // What a driver's first visit to this route loads: the shell's entry and the route's chunk, each
+  // with what it imports statically.
+  const firstLoad = measure(collect(page, collect(entry)))
+  console.log(`  ${page.replace('src/', '')}: own chunk JS ${kb(own.js)}, CSS ${kb(own.css)}; first load CSS ${kb(firstLoad.css)}`)
 }

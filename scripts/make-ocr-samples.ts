@@ -1,12 +1,12 @@
 // Draws the sample document photos that the local service's stand-in recognition knows
-// (server/src/ocr/sampleDocuments.ts) as PNG cards in Chromium, each marked "样例", into
+// (server/src/features/registration/sampleDocuments.ts) as PNG cards in Chromium, each marked "样例", into
 // server/assets/ocr-samples/. Run again after changing the documents: npx tsx scripts/make-ocr-samples.ts
 // The service matches pictures by their bytes, so a new drawing is recognised as soon as it is written.
 import { statSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
-import { SAMPLE_DOCUMENTS } from '../server/src/ocr/sampleDocuments.ts'
+import { SAMPLE_DOCUMENTS } from '../server/src/features/registration/sampleDocuments.ts'
 
 const OUT = resolve(import.meta.dirname, '../server/assets/ocr-samples')
 const MAX_BYTES = 800 * 1024

@@ -115,7 +115,10 @@ export class FakeFeedback implements Feedback {
   readonly loadings: string[] = []
   hidden = 0
   loadingShown = false
-  modalAnswer: (o: ModalOptions) => ModalResult = () => ({ confirm: true })
+  /** The driver's answer to each modal; a promise holds the modal open until the test settles it. */
+  modalAnswer: (o: ModalOptions) => ModalResult | Promise<ModalResult> = () => ({ confirm: true })
+  private modalsOpen = 0
+  private lastModal: Promise<unknown> = Promise.resolve()
   sheetAnswer: (o: ActionSheetOptions) => number | undefined = () => undefined
   toast(o: ToastOptions): void {
     this.toasts.push(o)
@@ -130,9 +133,19 @@ export class FakeFeedback implements Feedback {
   hideLoading(): void {
     this.loadingShown = false
   }
-  async modal(o: ModalOptions): Promise<ModalResult> {
-    this.modals.push(o)
-    return this.modalAnswer(o)
+  /** Like the app's dialog host, one modal at a time: one raised while another is open waits its turn. */
+  modal(o: ModalOptions): Promise<ModalResult> {
+    const show = async () => {
+      this.modals.push(o)
+      return this.modalAnswer(o)
+    }
+    const shown = this.modalsOpen === 0 ? show() : this.lastModal.then(show)
+    this.modalsOpen += 1
+    const settled = shown.finally(() => {
+      this.modalsOpen -= 1
+    })
+    this.lastModal = settled.catch(() => undefined)
+    return shown
   }
   async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
     this.sheets.push(o)

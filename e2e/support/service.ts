@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/src/app'
 import { objectStorageDir, openDatabase, type Db } from '../../server/src/db/database'
-import { createDriver, freePhone, type NewDriver, type NewDriverRequest } from '../../server/src/db/newDriver'
-import { openObjectStorage, type ObjectStorage } from '../../server/src/oss/storage'
+import { createDriver, freePhone, type NewDriver, type NewDriverRequest } from '../../server/src/seed/newDriver'
+import { openObjectStorage, type ObjectStorage } from '../../server/src/features/uploads/storage'
 import { runOperator } from '../../server/src/operator/commands'
 
 // The local service of one Playwright worker: its own fresh data folder, the built app, a free

@@ -1,4 +1,4 @@
-import { SmsCodes } from '../../server/src/auth/smsCodes.ts'
+import { SmsCodes } from '../../server/src/features/auth/smsCodes.ts'
 import { openDatabase } from '../../server/src/db/database.ts'
 import { readSettings } from '../../server/src/settings.ts'
 

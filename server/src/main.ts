@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { DataFolderError } from './db/dataFolder'
-import { DEMO_DRIVER_PHONE } from './db/seed'
+import { DEMO_DRIVER_PHONE } from './seed/demo'
 import { readSettings } from './settings'
 
 const settings = readSettings()

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest'
 import { strEnc } from '../../src/utils/des'
 import { buildServer, type BuildServerOptions } from './app'
 import { openDatabase, type Db } from './db/database'
-import { DEMO_DRIVER_PHONE } from './db/seed'
+import { DEMO_DRIVER_PHONE } from './seed/demo'
 import type { ServerSettings } from './settings'
 
 /** 09:00 in Shanghai on a working day; tests move the clock from here. */

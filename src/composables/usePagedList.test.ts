@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { usePagedList, type PageReply, type PagedListState } from './usePagedList'
 
+interface Row {
+  id: string
+}
+
 // A fake service whose page replies the test settles by hand, in any order.
 function controlledService() {
-  const asked: { query: string; page: number; settle: (reply: PageReply<string> | Error) => void }[] = []
+  const asked: { query: string; page: number; settle: (reply: PageReply<Row> | Error) => void }[] = []
   let query = 'A'
   const fetchPage = (page: number) =>
-    new Promise<PageReply<string>>((resolve, reject) => {
+    new Promise<PageReply<Row>>((resolve, reject) => {
       asked.push({ query, page, settle: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) })
     })
   return {
@@ -15,7 +19,7 @@ function controlledService() {
     fetchPage,
     setQuery: (q: string) => (query = q),
     /** Rows named after the query and page, e.g. A1a, A1b. */
-    rowsOf: (i: number) => ({ rows: [`${asked[i]!.query}${asked[i]!.page}a`, `${asked[i]!.query}${asked[i]!.page}b`] }),
+    rowsOf: (i: number) => ({ rows: [{ id: `${asked[i]!.query}${asked[i]!.page}a` }, { id: `${asked[i]!.query}${asked[i]!.page}b` }] }),
   }
 }
 
@@ -190,7 +194,7 @@ describe('usePagedList races', () => {
       await flushPromises()
     }
     expect(service.asked.map((a) => `${a.query}${a.page}`)).toEqual(race.asked)
-    expect(list.items.value).toEqual(race.items)
+    expect(list.items.value.map((row) => row.id)).toEqual(race.items)
     expect(list.state.value).toBe(race.state)
     expect(list.pageNum.value).toBe(race.pageNum)
     if (race.empty !== undefined) expect(list.empty.value).toBe(race.empty)

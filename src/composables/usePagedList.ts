@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { recordsOf } from '@/lib/isRecord'
 
 /**
  * A list the service hands out page by page (the waybill list, the supply hall, the dispatch list…).
@@ -18,7 +19,8 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
  * - a page counts only once its reply came, so a failed page is asked again by the next `loadMore`;
  * - `reload` replaces the query: replies of the replaced one (success or failure) are dropped;
  * - a reply without `rows` (or with none) appends nothing; there is no end-of-list state, a scroll
- *   past the end asks for the next page and appends nothing.
+ *   past the end asks for the next page and appends nothing;
+ * - entries of `rows` that are not records (a null, a number) are skipped.
  * A failure leaves the items as they were and the state 'error'; the HTTP client has already told
  * the driver why.
  */
@@ -27,7 +29,7 @@ export type PagedListState = 'idle' | 'loading' | 'error'
 
 /** The part of a page reply the list reads. */
 export interface PageReply<Row> {
-  rows?: Row[]
+  rows?: readonly (Row | null)[] | null
 }
 
 export type FetchPage<Row> = (pageNum: number) => Promise<PageReply<Row>>
@@ -47,7 +49,7 @@ export interface PagedList<Row> {
   retry(): Promise<void>
 }
 
-export function usePagedList<Row>(fetchPage: FetchPage<Row>): PagedList<Row> {
+export function usePagedList<Row extends object>(fetchPage: FetchPage<Row>): PagedList<Row> {
   const items = shallowRef<Row[]>([])
   const state = ref<PagedListState>('idle')
   const pageNum = ref(0)
@@ -68,8 +70,8 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>): PagedList<Row> {
     if (mine !== query) return
     pageNum.value = page
     answered.value = true
-    const rows = reply?.rows
-    if (Array.isArray(rows) && rows.length > 0) items.value = [...items.value, ...rows]
+    const rows = recordsOf<Row>(reply?.rows)
+    if (rows.length > 0) items.value = [...items.value, ...rows]
     state.value = 'idle'
   }
 

@@ -17,8 +17,8 @@ export interface PageRoute {
 
 export const ENTRY_PAGE = 'pages/index/index'
 
-/** The default title; every page sets its own, so it never shows. */
-export const DEFAULT_TITLE = 'driver-ui-app'
+/** Where a driver without a login is sent: by the screens that need one, and by the service's refusal. */
+export const LOGIN_LANDING = 'pages/login/social'
 
 export const pages: readonly PageRoute[] = [
   { path: 'pages/index/index', title: '司机端', tab: true },
@@ -97,12 +97,4 @@ export const tabBar = {
     { text: '钱包', pagePath: 'pages/wallet/wallet', icon: 'qianbao' },
     { text: '我的', pagePath: 'pages/user/user', icon: 'user' },
   ] as TabBarItem[],
-} as const
-
-/** The app's packaging data. */
-export const appInfo = {
-  name: '澄舟司机端',
-  version: '3.0.3',
-  versionCode: 100,
-  description: '澄舟物流司机助手',
 } as const

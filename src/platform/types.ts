@@ -119,6 +119,10 @@ export interface Feedback {
   hideToast(): void
   loading(title: string): void
   hideLoading(): void
+  /**
+   * The app's one modal queue: a modal raised while another is showing waits until that one is
+   * answered, so modals raised together are shown one after the other, in the order raised.
+   */
   modal(o: ModalOptions): Promise<ModalResult>
   /** The index of the chosen item, or undefined when the sheet was dismissed. */
   actionSheet(o: ActionSheetOptions): Promise<number | undefined>

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DEMO_DRIVER_PHONE } from '../db/seed'
+import { DEMO_DRIVER_PHONE } from '../seed/demo'
 import { freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
-import { COMMANDS, runOperator, type OperatorCommand } from './commands'
+import type { OperatorCommand } from './command'
+import { COMMANDS, runOperator } from './commands'
 
 let server: TestServer
 let output: string[]

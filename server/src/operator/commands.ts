@@ -1,38 +1,20 @@
 import { existsSync } from 'node:fs'
 import { isMobile } from '../../../src/utils/validate'
-import { SmsCodes } from '../auth/smsCodes'
-import { databasePath, objectStorageDir, openDatabase, type Db } from '../db/database'
-import { createDriver, NewDriverError } from '../db/newDriver'
-import { openObjectStorage, type ObjectStorage } from '../oss/storage'
-import { readSettings, type Env, type ServerSettings } from '../settings'
-import { chinaDateTime } from '../chinaTime'
-import { payWaybill, type PayOutcome } from '../records/payments'
-import { dispatchWaybillTo } from '../db/seedDispatch'
+import { SmsCodes } from '../features/auth/smsCodes'
+import { databasePath, objectStorageDir, openDatabase } from '../db/database'
+import { createDriver, NewDriverError } from '../seed/newDriver'
+import { openObjectStorage } from '../features/uploads/storage'
+import { readSettings, type Env } from '../settings'
+import { chinaDateTime } from '../lib/chinaTime'
+import { payWaybill, type PayOutcome } from '../features/wallet/payments'
+import { dispatchWaybillTo } from '../seed/dispatch'
 import { REVIEW_COMMANDS } from './reviewCommands'
-import { answerEval, listEvals } from './evalCommands'
+import { answerEval, listEvals } from './feedbackCommands'
 import { supervisionReports } from './supervisionCommands'
-import { publishSupplyCommand, withdrawSupplyCommand } from './publishSupply'
+import { publishSupplyCommand, withdrawSupplyCommand } from './supplyCommands'
+import { writeSetting } from '../features/system/records'
+import { USAGE_ERROR, type OperatorCommand } from './command'
 
-export interface OperatorContext {
-  db: Db
-  /** The service's object storage, in the data folder. */
-  storage: ObjectStorage
-  settings: ServerSettings
-  print: (line: string) => void
-  now: () => number
-}
-
-/** One operator action; `run` answers the process's exit code. */
-export interface OperatorCommand {
-  name: string
-  /** The arguments, as `help` shows them. */
-  usage: string
-  summary: string
-  /** A command that writes objects as well as rows answers a promise. */
-  run(args: readonly string[], ctx: OperatorContext): number | Promise<number>
-}
-
-const USAGE_ERROR = 2
 
 const smsCode: OperatorCommand = {
   name: 'sms-code',
@@ -64,12 +46,7 @@ const setConfig: OperatorCommand = {
       ctx.print('用法: npm run operator -- set-config <键> <值>（值含空格时加引号）')
       return USAGE_ERROR
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO sys_config (config_key, config_value, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (config_key) DO UPDATE SET config_value = excluded.config_value, updated_at = excluded.updated_at`,
-      )
-      .run(key, value, ctx.now())
+    writeSetting(ctx.db, key, value, ctx.now())
     ctx.print(`已设置 ${key} = ${value}`)
     return 0
   },

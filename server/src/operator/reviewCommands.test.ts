@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_DRIVER_PHONE } from '../db/seed'
+import { DEMO_DRIVER_PHONE } from '../seed/demo'
 import { demoToken, freshServerForEachTest, smsLoginToken, type TestServer } from '../testSupport'
 import { runOperator } from './commands'
 

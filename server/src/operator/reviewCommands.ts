@@ -1,10 +1,11 @@
-import { findUserByPhone } from '../auth/users'
+import { findUserByPhone } from '../features/auth/users'
 import type { Db } from '../db/database'
-import type { JsonRecord } from '../requestData'
-import { parseStoredRecord } from '../records/storedRecord'
-import type { OperatorCommand, OperatorContext } from './commands'
-
-const USAGE_ERROR = 2
+import type { JsonRecord } from '../http/requestData'
+import { awaitingReview } from '../features/registration/reviewQueue'
+import { driverRecordOf, writeDriverRecord } from '../features/registration/records'
+import { findDriverCarByPlate, writeCarRecord } from '../features/vehicles/cars'
+import { findDriverTrailerByPlate, writeTrailerRecord } from '../features/vehicles/trailers'
+import { USAGE_ERROR, type OperatorCommand, type OperatorContext } from './command'
 
 /** The verdicts an administrator gives, with the review state each leaves. */
 const VERDICTS: Readonly<Record<string, '0' | '1' | '2'>> = { approve: '1', refuse: '2', pending: '0' }
@@ -51,14 +52,12 @@ const reviewDriver: OperatorCommand = {
     if (!phone || !verdict) return USAGE_ERROR
     const userId = driverId(ctx.db, phone, ctx)
     if (userId === undefined) return 1
-    const row = ctx.db.prepare('SELECT record FROM drivers WHERE user_id = ?').get(userId) as { record: string } | undefined
-    if (!row) {
+    const record = driverRecordOf(ctx.db, userId)
+    if (!record) {
       ctx.print(`${phone} 还没有提交司机认证信息`)
       return 1
     }
-    ctx.db
-      .prepare('UPDATE drivers SET record = ?, updated_at = ? WHERE user_id = ?')
-      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), userId)
+    writeDriverRecord(ctx.db, userId, reviewed(record, verdict), ctx.now())
     ctx.print(`司机 ${phone}：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
@@ -75,19 +74,12 @@ const reviewCar: OperatorCommand = {
     if (!phone || !carNo || !verdict) return USAGE_ERROR
     const userId = driverId(ctx.db, phone, ctx)
     if (userId === undefined) return 1
-    const row = ctx.db
-      .prepare(
-        `SELECT c.car_info_id, c.record FROM user_cars uc JOIN cars c ON c.car_info_id = uc.car_info_id
-         WHERE uc.user_id = ? AND c.car_no = ?`,
-      )
-      .get(userId, carNo) as { car_info_id: number; record: string } | undefined
-    if (!row) {
+    const car = findDriverCarByPlate(ctx.db, userId, carNo)
+    if (!car) {
       ctx.print(`司机 ${phone} 名下没有车辆 ${carNo}`)
       return 1
     }
-    ctx.db
-      .prepare('UPDATE cars SET record = ?, updated_at = ? WHERE car_info_id = ?')
-      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), row.car_info_id)
+    writeCarRecord(ctx.db, car.carInfoId, reviewed(car.record, verdict), ctx.now())
     ctx.print(`车辆 ${carNo}（司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
@@ -104,29 +96,16 @@ const reviewTrailer: OperatorCommand = {
     if (!phone || !tractorNo || !trailerNo || !verdict) return USAGE_ERROR
     const userId = driverId(ctx.db, phone, ctx)
     if (userId === undefined) return 1
-    const row = ctx.db
-      .prepare(
-        `SELECT t.trailer_id, t.record FROM car_trailers t
-         JOIN cars c ON c.car_info_id = t.car_info_id
-         JOIN user_cars uc ON uc.car_info_id = c.car_info_id
-         WHERE uc.user_id = ? AND c.car_no = ? AND t.car_no = ?`,
-      )
-      .get(userId, tractorNo, trailerNo) as { trailer_id: number; record: string } | undefined
-    if (!row) {
+    const tractor = findDriverCarByPlate(ctx.db, userId, tractorNo)
+    const trailer = tractor && findDriverTrailerByPlate(ctx.db, userId, trailerNo, tractor.carInfoId)
+    if (!trailer) {
       ctx.print(`司机 ${phone} 的车辆 ${tractorNo} 下没有挂车 ${trailerNo}`)
       return 1
     }
-    ctx.db
-      .prepare('UPDATE car_trailers SET record = ?, updated_at = ? WHERE trailer_id = ?')
-      .run(JSON.stringify(reviewed(parseStoredRecord(row.record), verdict)), ctx.now(), row.trailer_id)
+    writeTrailerRecord(ctx.db, trailer.trailerId, reviewed(trailer.record, verdict), ctx.now())
     ctx.print(`挂车 ${trailerNo}（${tractorNo}，司机 ${phone}）：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },
-}
-
-// A record reads as awaiting review when its state is "0" (as text or number) or it has none.
-function awaiting(column: string): string {
-  return `(json_extract(${column}, '$.examState') IS NULL OR CAST(json_extract(${column}, '$.examState') AS TEXT) IN ('', '0'))`
 }
 
 const pendingReviews: OperatorCommand = {
@@ -138,25 +117,7 @@ const pendingReviews: OperatorCommand = {
       ctx.print('用法: npm run operator -- pending-reviews')
       return USAGE_ERROR
     }
-    const drivers = ctx.db
-      .prepare(
-        `SELECT u.phone, json_extract(d.record, '$.userName') AS name FROM drivers d JOIN users u ON u.user_id = d.user_id
-         WHERE ${awaiting('d.record')} ORDER BY d.updated_at, u.user_id`,
-      )
-      .all() as { phone: string; name: string | null }[]
-    const cars = ctx.db
-      .prepare(
-        `SELECT u.phone, c.car_no FROM cars c JOIN user_cars uc ON uc.car_info_id = c.car_info_id JOIN users u ON u.user_id = uc.user_id
-         WHERE ${awaiting('c.record')} ORDER BY c.updated_at, c.car_info_id`,
-      )
-      .all() as { phone: string; car_no: string }[]
-    const trailers = ctx.db
-      .prepare(
-        `SELECT u.phone, c.car_no AS tractor_no, t.car_no FROM car_trailers t JOIN cars c ON c.car_info_id = t.car_info_id
-         JOIN user_cars uc ON uc.car_info_id = c.car_info_id JOIN users u ON u.user_id = uc.user_id
-         WHERE ${awaiting('t.record')} ORDER BY t.updated_at, t.trailer_id`,
-      )
-      .all() as { phone: string; tractor_no: string; car_no: string }[]
+    const { drivers, cars, trailers } = awaitingReview(ctx.db)
     if (drivers.length + cars.length + trailers.length === 0) {
       ctx.print('没有待审核的记录')
       return 0

@@ -1,6 +1,7 @@
-import { chinaDateTime } from '../chinaTime'
-import type { SupervisionReportRow } from '../supervision/relay'
-import type { OperatorCommand } from './commands'
+import { chinaDateTime } from '../lib/chinaTime'
+import { findUserById } from '../features/auth/users'
+import { reportsOf } from '../features/supervision/records'
+import type { OperatorCommand } from './command'
 
 const KIND_NAMES: Readonly<Record<string, string>> = { init: '初始化', start: '发车', stop: '到达' }
 
@@ -15,18 +16,13 @@ export const supervisionReports: OperatorCommand = {
       return 2
     }
     const [sn] = args
-    const rows = (
-      sn === undefined
-        ? ctx.db.prepare('SELECT * FROM supervision_reports ORDER BY reported_at, report_id').all()
-        : ctx.db.prepare('SELECT * FROM supervision_reports WHERE shipping_note_number = ? ORDER BY reported_at, report_id').all(sn)
-    ) as SupervisionReportRow[]
+    const rows = reportsOf(ctx.db, sn)
     if (rows.length === 0) {
       ctx.print(sn === undefined ? '还没有上报记录' : `运单 ${sn} 还没有上报记录`)
       return 0
     }
-    const phones = ctx.db.prepare('SELECT phone FROM users WHERE user_id = ?')
     for (const row of rows) {
-      const phone = (phones.get(row.user_id) as { phone: string } | undefined)?.phone ?? ''
+      const phone = findUserById(ctx.db, row.user_id)?.phone ?? ''
       const what = KIND_NAMES[row.kind] ?? row.kind
       ctx.print(
         `${chinaDateTime(row.reported_at)}  ${what}  ${row.shipping_note_number || '-'}  司机 ${phone}  答复 ${row.answer_code} ${row.answer_msg}`,

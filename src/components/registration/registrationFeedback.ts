@@ -1,3 +1,4 @@
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
@@ -41,7 +42,7 @@ export async function sendRegistration(send: () => Promise<ApiResponse>, onSaved
 
 /** Asks first; a confirmed call that the service answers with 200 goes on. */
 export async function confirmedCall(question: string, confirmText: string, call: () => Promise<ApiResponse>, onDone: () => void): Promise<void> {
-  if (!(await confirmWith(question, confirmText))) return
+  if (!loggedInOrLanding() || !(await confirmWith(question, confirmText))) return
   try {
     if ((await call()).code === 200) onDone()
   } catch {

@@ -48,7 +48,7 @@ export function useWebView() {
   const setTitle = useSetTitle()
 
   onLoad((query) => {
-    const taskTitle = Object.hasOwn(WEB_VIEW_TITLES, query.type ?? '') ? WEB_VIEW_TITLES[query.type!] : undefined
+    const taskTitle = Object.prototype.hasOwnProperty.call(WEB_VIEW_TITLES, query.type ?? '') ? WEB_VIEW_TITLES[query.type!] : undefined
     if (taskTitle !== undefined) {
       title.value = taskTitle
       setTitle(taskTitle)

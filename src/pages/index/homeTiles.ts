@@ -26,17 +26,24 @@ const FIXED_PART_RPX = 410
 const ROW_SHARE = 0.32
 /** The height of a tile's icon and title together, in rpx. */
 const TILE_CONTENT_RPX = 180
+/** The least room above and below a tile's icon and title, in rpx. */
+export const TILE_MIN_MARGIN_RPX = 16
 
 export interface TileLayout {
-  /** rpx */
+  /** The least height of a tile, rpx: a tile whose content needs more takes its content's height. */
   tileHeight: number
   /** The content's top margin inside a tile, rpx. */
   titleMargin: number
 }
 
-/** The three tile rows share the window's height below the search bar and the banner. */
+/**
+ * The three tile rows share the window's height below the search bar and the banner, with the
+ * icon and title in the middle of each tile. A window too low for that (a phone browser with its
+ * bars shown) keeps the content whole: the tiles grow to it and the page scrolls.
+ */
 export function tileLayout({ width, height }: WindowSize): TileLayout {
   const ratio = DESIGN_WIDTH_RPX / width
   const tileHeight = ROW_SHARE * (height - FIXED_PART_RPX / ratio) * ratio
-  return { tileHeight: roundTo2(tileHeight), titleMargin: roundTo2((tileHeight - TILE_CONTENT_RPX) / 2) }
+  const titleMargin = Math.max(TILE_MIN_MARGIN_RPX, (tileHeight - TILE_CONTENT_RPX) / 2)
+  return { tileHeight: roundTo2(tileHeight), titleMargin: roundTo2(titleMargin) }
 }

@@ -176,10 +176,7 @@ describe('picking a photo', () => {
   it('offers the refresh at every pick, then asks to confirm the upload, one modal after the other', async () => {
     const m = await openDetail(haul({ record: at(1, { centerPosition: '120', sendWeight: '30' }) }))
     let answer: (confirm: boolean) => void = () => undefined
-    m.platform.feedback.modal = (o) => {
-      m.platform.feedback.modals.push(o)
-      return new Promise((done) => (answer = (confirm) => done({ confirm })))
-    }
+    m.platform.feedback.modalAnswer = () => new Promise((done) => (answer = (confirm) => done({ confirm })))
     await pick(m, '1')
     expect(modalTitles(m)).toEqual(['提示'])
     expect(m.platform.feedback.modals[0]!.content).toBe(',是否尝试刷新当前位置')

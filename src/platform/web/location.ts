@@ -24,6 +24,7 @@ function readPermission(state: PermissionState): LocationPermission {
 
 async function geolocationStatus(): Promise<PermissionStatus | undefined> {
   try {
+    // eslint-disable-next-line compat/compat -- absent before Safari 16: the state is then unknown
     return await navigator.permissions?.query({ name: 'geolocation' })
   } catch {
     return undefined

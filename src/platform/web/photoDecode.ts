@@ -1,3 +1,4 @@
+/* eslint-disable compat/compat -- the decode without createImageBitmap's options follows */
 import type { DecodedPhoto, PhotoSize } from '@/lib/photoScale'
 
 // The browser's own decoding and encoding of a photo, the same in the photo worker and, where a

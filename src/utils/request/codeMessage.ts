@@ -20,9 +20,6 @@ export const DEMO_MODE_MESSAGE = '演示模式，无法进行写操作'
 /** A message containing this marks a login the service no longer accepts at all. */
 export const JWT_MARK = 'JWT'
 
-/** Where the app restarts when the service refuses the login outright. */
-export const LOGIN_LANDING_PAGE = '/pages/login/social'
-
 export function codeMessage(code: unknown): string {
   return (typeof code === 'number' && CODE_MESSAGES.get(code)) || DEFAULT_MESSAGE
 }

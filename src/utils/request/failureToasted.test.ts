@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failureToasted } from './failureToasted'
+import { failureMessage, failureToasted } from './failureToasted'
 
 const reply = (data: Record<string, unknown>) => ({ statusCode: 200, header: {}, data, config: { method: 'POST', url: '/x', header: {} } })
 
@@ -13,5 +13,20 @@ describe('whether the client toasted a failure', () => {
     ['a time-out', new Error('timeout of 30000ms exceeded'), true],
   ])('%s → %s', (_case, failure, toasted) => {
     expect(failureToasted(failure)).toBe(toasted)
+  })
+})
+
+describe('the message of a failed call for a modal', () => {
+  it.each([
+    ['a refusal: the service says why', reply({ code: 500, msg: '运单已卸货' }), '运单已卸货'],
+    ['a refusal without a message', reply({ code: 500 }), '网络异常，请稍后重试'],
+    ['a renewal message, a plain text', '刷新令牌已过期', '刷新令牌已过期'],
+    ['no connection: the transport says why', new Error('Network Error'), '后端接口连接异常'],
+    ['a time-out', new Error('timeout of 30000ms exceeded'), '系统接口请求超时'],
+    ['an error without a message', new Error(''), '网络异常，请稍后重试'],
+    ['nothing at all', undefined, '网络异常，请稍后重试'],
+    ['an empty text', '', '网络异常，请稍后重试'],
+  ])('%s', (_case, failure, message) => {
+    expect(failureMessage(failure)).toBe(message)
   })
 })

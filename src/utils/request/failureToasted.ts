@@ -1,5 +1,5 @@
 import { isRecord } from '@/lib/isRecord'
-import { replyCode } from './responseInterceptors'
+import { replyCode, transportFailureMessage } from './responseInterceptors'
 
 /**
  * Whether the client has shown a toast for a failed call. It does for a transport failure and for
@@ -9,6 +9,28 @@ import { replyCode } from './responseInterceptors'
  */
 export function failureToasted(failure: unknown): boolean {
   if (typeof failure === 'string') return false
-  if (isRecord(failure) && isRecord(failure.data) && 'config' in failure) return replyCode(failure.data) !== 401
+  if (isReplyFailure(failure)) return replyCode(failure.data) !== 401
   return true
+}
+
+/** What a screen's modal says when a failure brought no message of its own. */
+export const NO_REPLY_MESSAGE = '网络异常，请稍后重试'
+
+/**
+ * The text of a failed call for a screen that tells it in a modal, never empty: the service's
+ * `msg` for a refusal, the text itself for a failure that is a text (the renewal's messages), the
+ * transport's message for a failure without a reply, else "网络异常，请稍后重试".
+ */
+export function failureMessage(failure: unknown): string {
+  if (isRecord(failure) && isRecord(failure.data)) {
+    const msg = failure.data.msg
+    if (typeof msg === 'string' && msg !== '') return msg
+  }
+  if (typeof failure === 'string' && failure !== '') return failure
+  if (failure instanceof Error && failure.message !== '') return transportFailureMessage(failure)
+  return NO_REPLY_MESSAGE
+}
+
+function isReplyFailure(failure: unknown): failure is { data: Record<string, unknown> } {
+  return isRecord(failure) && isRecord(failure.data) && 'config' in failure
 }

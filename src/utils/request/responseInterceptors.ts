@@ -4,9 +4,9 @@ import {
   codeMessage,
   DEMO_MODE_MESSAGE,
   JWT_MARK,
-  LOGIN_LANDING_PAGE,
   REFRESH_TOKEN_MESSAGES,
 } from './codeMessage'
+import { LOGIN_LANDING } from '@/config/pages'
 import type { ReplyFailure, RequestConfig } from './types'
 import { isRecord } from '@/lib/isRecord'
 
@@ -68,7 +68,7 @@ export function interceptReply(reply: ReplyFailure, handlers: ReplyHandlers): Pr
   const message = replyMessage(body, code)
 
   // The restart does not decide the outcome: the rules below still apply to this reply.
-  if (message.includes(JWT_MARK)) handlers.reLaunch(LOGIN_LANDING_PAGE)
+  if (message.includes(JWT_MARK)) handlers.reLaunch(`/${LOGIN_LANDING}`)
 
   if (REFRESH_TOKEN_MESSAGES.includes(message)) return Promise.reject(message)
   if (code === 401) return handlers.renew(reply)

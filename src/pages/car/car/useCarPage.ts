@@ -3,7 +3,7 @@ import { CarInfo, CarRegister, CarSetDefault, CarUnbind } from '@/api/car'
 import { getSysConfig } from '@/api/common'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
-import { useOneWrite } from '@/composables/useOneWrite'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { redirectTo } from '@/platform/navigator'
@@ -24,7 +24,7 @@ export function useCarPage() {
   const simpleVersion = ref('0')
   const fullMode = computed(() => isFullMode(simpleVersion.value))
   const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
-  const write = useOneWrite()
+  const write = useWriteGuard()
   const editWarning = useEditWarning(() => record.value)
   const dictionaries = useVehicleDictionaries(() => record.value, { type: 'carType', colour: 'platecolor' })
 
@@ -62,8 +62,8 @@ export function useCarPage() {
   const registered = computed(() => !isEmpty(record.value.carInfoId))
 
   function submit(): Promise<void> {
-    return write.once(async () => {
-      if (state.value !== 'ready') return
+    return write.run(async () => {
+      if (state.value !== 'ready' || !loggedInOrLanding()) return
       const problem = carSaveProblem(record.value, fullMode.value)
       if (problem) {
         toastProblem(problem)
@@ -79,12 +79,12 @@ export function useCarPage() {
   const plateQuestion = (question: string) => question + text(record.value.carNo)
 
   const unbind = () =>
-    write.once(() =>
+    write.run(() =>
       confirmedCall(plateQuestion('确定要解绑 '), '解绑', () => CarUnbind({ carInfoId: record.value.carInfoId ?? '' }), () => returnToList('pages/car/list')),
     )
 
   const makeDefault = () =>
-    write.once(() =>
+    write.run(() =>
       confirmedCall(
         plateQuestion('确定要设置默认发车车辆 '),
         '确定',
@@ -117,7 +117,7 @@ export function useCarPage() {
     isTrailer: dictionaries.isTrailer,
     refusal: computed(() => (isRefused(record.value.examState) ? text(record.value.auditDetails) : undefined)),
     datePicker,
-    writing: write.writing,
+    writing: write.busy,
     warn: editWarning.warn,
     next: photoStep.next,
     back: photoStep.back,

@@ -2,7 +2,7 @@ import { computed, ref, toRaw } from 'vue'
 import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
-import { useOneWrite } from '@/composables/useOneWrite'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad } from '@/platform/page'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
@@ -24,7 +24,7 @@ export const TRAILER_STEPS = [
 export function useTrailerPage() {
   const record = ref<CarTrailerRecord>({})
   let carInfoId = ''
-  const write = useOneWrite()
+  const write = useWriteGuard()
   const editWarning = useEditWarning(() => record.value)
   const dictionaries = useVehicleDictionaries(() => record.value, { type: 'vehicleType', colour: 'plateColour' })
 
@@ -62,8 +62,8 @@ export function useTrailerPage() {
   const backToTrailers = () => returnToList('pages/car/listTrailer', { carInfoId })
 
   function submit(): Promise<void> {
-    return write.once(async () => {
-      if (state.value !== 'ready') return
+    return write.run(async () => {
+      if (state.value !== 'ready' || !loggedInOrLanding()) return
       const problem = trailerSaveProblem(record.value)
       if (problem) {
         toastProblem(problem)
@@ -81,10 +81,10 @@ export function useTrailerPage() {
   const plateQuestion = (question: string) => question + text(record.value.carNo)
 
   const unbind = () =>
-    write.once(() => confirmedCall(plateQuestion('确定要解绑 '), '解绑', () => CarTrailerUnbind(trailerIds()), backToTrailers))
+    write.run(() => confirmedCall(plateQuestion('确定要解绑 '), '解绑', () => CarTrailerUnbind(trailerIds()), backToTrailers))
 
   const makeDefault = () =>
-    write.once(() => confirmedCall(plateQuestion('确定要设置默认发车车辆 '), '确定', () => CarTrailerSetDefault(trailerIds()), backToTrailers))
+    write.run(() => confirmedCall(plateQuestion('确定要设置默认发车车辆 '), '确定', () => CarTrailerSetDefault(trailerIds()), backToTrailers))
 
   return {
     record,
@@ -94,7 +94,7 @@ export function useTrailerPage() {
     grid: photoStep.grid,
     typeText: dictionaries.typeText,
     colourText: dictionaries.colourText,
-    writing: write.writing,
+    writing: write.busy,
     warn: editWarning.warn,
     next: photoStep.next,
     back: photoStep.back,

@@ -3,7 +3,7 @@ import { DriverQuery, DriverRegister } from '@/api/driver'
 import { driverImgOcr, getSysConfig } from '@/api/common'
 import { confirmWith, sendRegistration, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/components/registration/useEditWarning'
-import { useOneWrite } from '@/composables/useOneWrite'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/loginGate'
@@ -40,7 +40,7 @@ export function useDriverPage() {
   const simpleVersion = ref('0')
   const fullMode = computed(() => isFullMode(simpleVersion.value))
   const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
-  const save = useOneWrite()
+  const save = useWriteGuard()
   const editWarning = useEditWarning(() => record.value)
 
   const photos = useRegistrationPhotos({
@@ -107,7 +107,8 @@ export function useDriverPage() {
   }
 
   function submit(): Promise<void> {
-    return save.once(async () => {
+    return save.run(async () => {
+      if (!loggedInOrLanding()) return
       const problem = saveProblem(record.value, fullMode.value)
       if (problem) {
         toastProblem(problem)
@@ -154,7 +155,7 @@ export function useDriverPage() {
     datePicker,
     sexText,
     refusal,
-    saving: save.writing,
+    saving: save.busy,
     warn: editWarning.warn,
     next,
     back: () => (step.value = 1),

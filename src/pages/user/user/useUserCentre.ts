@@ -2,11 +2,10 @@ import { computed, ref } from 'vue'
 import { WaybillFeeTotal } from '@/api/user'
 import { getPlatform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/navigator'
-import { onShow } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { CurrentUser } from '@/types/auth'
 import type { FreightTotals } from '@/types/waybill'
-import { LOGIN_LANDING } from '@/composables/loginGate'
+import { useLoggedInTab, whenLoggedIn } from '@/composables/loginGate'
 import { TAB_INDEX_KEY } from '@/pages/waybill/list/waybillListRules'
 import { isReviewed, reviewStateLabel } from '@/utils/reviewState'
 import { driverStatusRows } from '@/utils/shipStatus'
@@ -61,11 +60,15 @@ export function useUserCentre() {
   const unpaid = ref<number | ''>(0)
   const statusItems = statusGridItems()
 
-  onShow(() => {
-    if (!store.hasLogin) {
+  const { loggedIn } = useLoggedInTab({
+    // Nothing of a driver who has logged out stays for the next one.
+    showLoggedOut: () => {
       unpaid.value = 0
-      return
-    }
+    },
+    show: loadOwnFigures,
+  })
+
+  function loadOwnFigures(): void {
     store.ObtainUserInfo().catch(() => undefined) // the client has told the driver; the record stays
     WaybillFeeTotal().then(
       (reply) => {
@@ -73,9 +76,8 @@ export function useUserCentre() {
       },
       () => undefined,
     )
-  })
+  }
 
-  const loggedIn = computed(() => store.hasLogin)
   const user = computed(() => store.userInfo)
   const header = computed(() => userHeader(store.hasLogin, store.userInfo))
   const driverLabel = computed(() => reviewStateLabel(store.userInfo.driverInfo))
@@ -83,10 +85,7 @@ export function useUserCentre() {
   const showAuthentication = computed(() => text(store.userInfo.isAuth).trim() === '0')
 
   /** The header, the settings icon, "查看全部" and the grid open the login landing while logged out. */
-  function guarded(go: () => void): void {
-    if (store.hasLogin) go()
-    else navigateTo(LOGIN_LANDING)
-  }
+  const guarded = whenLoggedIn
 
   function openWaybills(tabIndex: number): void {
     guarded(() => {

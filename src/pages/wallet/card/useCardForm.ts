@@ -102,6 +102,6 @@ export function useCardForm() {
  */
 function showAccounts(): void {
   const stack = getPageStack().stack
-  if (stack.at(-2)?.route.path === CARD_LIST_PAGE) navigateBack()
+  if (stack[stack.length - 2]?.route.path === CARD_LIST_PAGE) navigateBack()
   else redirectTo(CARD_LIST_PAGE)
 }

@@ -1,9 +1,9 @@
-import { ref, shallowRef } from 'vue'
 import { DriverCardDel, DriverCardQuery } from '@/api/driver'
-import { hasLogin, loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWholeList } from '@/composables/useWholeList'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { onLoad, onShow } from '@/platform/page'
 import type { DriverAccount } from '@/types/driver'
 import { confirmedAccountWrite } from '../accountReplies'
 
@@ -15,35 +15,13 @@ export const CARD_LIST_PAGE = 'pages/wallet/cardList'
  * the form above has just bound is listed when the driver comes back to it.
  */
 export function useCardList() {
-  const accounts = shallowRef<DriverAccount[]>([])
-  const loaded = ref(false)
-  const deleting = ref(false)
-  let generation = 0
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    try {
-      const reply = await DriverCardQuery()
-      if (mine !== generation) return
-      accounts.value = Array.isArray(reply.data) ? reply.data : []
-      loaded.value = true
-    } catch {
-      // The client has told the driver; the page stays as it was.
-    }
-  }
-
-  let allowed = false
-  onLoad(() => {
-    allowed = loggedInOrLanding()
-  })
-  onShow(() => {
-    if (allowed && hasLogin()) void load()
-  })
+  const list = useWholeList<DriverAccount>(async () => (await DriverCardQuery()).data)
+  useLoggedInPage({ show: () => void list.reload() })
+  const deleting = useWriteGuard()
 
   async function remove(account: DriverAccount): Promise<void> {
-    if (deleting.value) return
-    deleting.value = true
-    try {
+    await deleting.run(async () => {
+      if (!loggedInOrLanding()) return
       const answer = await getPlatform().feedback.modal({ title: '提示', content: '确定解绑收款账户' })
       if (!answer.confirm) return
       let reply
@@ -53,10 +31,8 @@ export function useCardList() {
         return
       }
       if (await confirmedAccountWrite(reply)) redirectTo(CARD_LIST_PAGE)
-    } finally {
-      deleting.value = false
-    }
+    })
   }
 
-  return { accounts, loaded, deleting, remove, openForm: () => navigateTo(CARD_FORM_PAGE) }
+  return { accounts: list.items, loaded: list.loaded, deleting: deleting.busy, remove, openForm: () => navigateTo(CARD_FORM_PAGE) }
 }

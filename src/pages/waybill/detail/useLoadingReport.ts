@@ -1,12 +1,11 @@
 import { toRaw, type Ref } from 'vue'
 import { WaybillPicUploadAPI } from '@/api/waybill'
-import { createModalQueue } from '@/composables/modalQueue'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
-import { isRecord } from '@/lib/isRecord'
 import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
+import type { ModalOptions } from '@/platform/types'
 import type { Waybill, WaybillWeightCorrection } from '@/types/waybill'
-import { transportFailureMessage } from '@/utils/request/responseInterceptors'
+import { failureMessage } from '@/utils/request/failureToasted'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import {
   correctionRefusal,
@@ -24,8 +23,6 @@ import type { Supervision } from './useSupervision'
 
 export const UPLOAD_CONFIRM_TEXT = '确认后完成图片上传和完成发车，请确认操作！'
 export const CORRECTION_TITLE = '修改卸车净重(吨)'
-/** The failure modal's text when the report failed without a reply that says why. */
-export const NO_REPLY_MESSAGE = '网络异常，请稍后重试'
 
 export interface LoadingReportOptions {
   record: Ref<Waybill>
@@ -40,16 +37,6 @@ export interface LoadingReportOptions {
   supervision: Supervision
 }
 
-/** The message of a failed report: the service's, else the transport's. */
-export function reportFailureMessage(failure: unknown): string {
-  if (isRecord(failure) && isRecord(failure.data)) {
-    const msg = failure.data.msg
-    if (typeof msg === 'string' && msg !== '') return msg
-  }
-  if (failure instanceof Error) return transportFailureMessage(failure)
-  return NO_REPLY_MESSAGE
-}
-
 /**
  * The loading and unloading form: the four photo slots with their checks before a pick, the
  * upload confirmation, the report when the right photos are stored, and the weight correction
@@ -58,7 +45,8 @@ export function reportFailureMessage(failure: unknown): string {
 export function useLoadingReport(options: LoadingReportOptions) {
   const { record, driverCheck, carExamState, makerAddress, checkRateMsg, supervision } = options
   const { feedback } = getPlatform()
-  const modal = createModalQueue(feedback)
+  // The platform shows modals raised together one after the other.
+  const modal = (options: ModalOptions) => feedback.modal(options)
   let reporting: Promise<void> = Promise.resolve()
 
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
@@ -102,7 +90,7 @@ export function useLoadingReport(options: LoadingReportOptions) {
       await WaybillPicUploadAPI(toRaw(body))
     } catch (failure) {
       feedback.hideToast()
-      await modal({ title: '错误提示', content: reportFailureMessage(failure), showCancel: false })
+      await modal({ title: '错误提示', content: failureMessage(failure), showCancel: false })
       if (slot) {
         // The driver photographs it again.
         record.value[SLOT_FIELDS[slot]] = ''

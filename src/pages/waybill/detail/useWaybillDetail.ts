@@ -2,18 +2,19 @@ import { ref, shallowRef, toRaw } from 'vue'
 import { CarInfo, CarQuery } from '@/api/car'
 import { GenerateContract, getSysConfig } from '@/api/common'
 import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
-import { useOneWrite } from '@/composables/useOneWrite'
+import { useWriteGuard } from '@/composables/useWriteGuard'
+import { loggedInOrLanding } from '@/composables/loginGate'
 import { twoDecimalAmount } from '@/components/waybill/feeRows'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
-import { useUserStore } from '@/store'
 import type { Waybill } from '@/types/waybill'
 import { isRecord } from '@/lib/isRecord'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
+import { callPhone } from '@/utils/dial'
 import { complaintLocation, contractViewLocation, signingLocation } from './detailRules'
 
 /** What the haul adds to the detail once the waybill is there (position, reports, supervision). */
@@ -30,7 +31,6 @@ export interface HaulHooks {
 
 export type DetailPhase = 'invalid' | 'loading' | 'error' | 'ready'
 
-export const LOGIN_PAGE = 'pages/login/social'
 export const VEHICLE_SHEET_TITLE = '请选择运输车辆'
 export const NO_CONTRACT_TOAST = '暂无合同信息'
 
@@ -78,7 +78,12 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   /** The contract id that "签署合同" was given during this visit. */
   const generatedContractId = ref('')
   // One write at a time: taps while one is under way are ignored.
-  const { writing: busy, once } = useOneWrite()
+  const write = useWriteGuard()
+  const busy = write.busy
+  const once = (action: () => Promise<void>) =>
+    write.run(async () => {
+      if (loggedInOrLanding()) await action()
+    })
   let examRequest = 0
   let backFromWebView = false
 
@@ -175,10 +180,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
       feedback.toast({ title: '请求参数错误', icon: 'none' })
       return
     }
-    if (!useUserStore().hasLogin) {
-      redirectTo(LOGIN_PAGE)
-      return
-    }
+    if (!loggedInOrLanding()) return
     mapKey.value = config.siteInfo.baiduKey
     loadVehicles()
     void start()
@@ -264,11 +266,6 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     if (point) device.openMap(point)
   }
 
-  function call(phone: unknown): void {
-    const number = text(phone)
-    if (number !== '') device.call(number)
-  }
-
   return {
     phase,
     waybillId,
@@ -291,7 +288,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     openComplaint,
     arrive,
     openMap,
-    call,
+    call: callPhone,
   }
 }
 

@@ -1,9 +1,10 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { WaybillDrop, WaybillList } from '@/api/waybill'
 import { getPlatform } from '@/platform'
 import { navigateTo } from '@/platform/navigator'
-import { onHide, onReachBottom, onShow } from '@/platform/page'
-import { useUserStore } from '@/store'
+import { onHide, onReachBottom } from '@/platform/page'
+import { useLoggedInTab } from '@/composables/loginGate'
+import { callPhone } from '@/utils/dial'
 import type { Waybill } from '@/types/waybill'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
@@ -18,16 +19,12 @@ import {
   WAYBILL_TABS,
 } from './waybillListRules'
 
-export const LOGIN_LANDING = 'pages/login/social'
-
 /**
  * The driver's waybills by status tab, page by page. The list is rebuilt each time the page is
  * shown, after a tab change and after a drop; each scroll to the end asks for the next page.
  * Logged out, it asks for nothing: the page offers the way to the login instead.
  */
 export function useWaybillList() {
-  const store = useUserStore()
-  const loggedIn = computed(() => store.hasLogin)
   const tabIndex = ref(0)
   const keywords = ref('')
   const list = usePagedList((pageNum) => {
@@ -40,14 +37,15 @@ export function useWaybillList() {
     void list.reload()
   }
 
-  onShow(() => {
-    if (!store.hasLogin) return
+  const { loggedIn, openLogin } = useLoggedInTab({ show })
+
+  function show(): void {
     const storage = getPlatform().storage
     keywords.value = storedText(KEYWORDS_KEY)
     const asked = storedTabIndex(storage.get(TAB_INDEX_KEY))
     if (asked !== undefined) changeTab(asked)
     else void list.reload()
-  })
+  }
 
   onHide(() => {
     const storage = getPlatform().storage
@@ -84,24 +82,18 @@ export function useWaybillList() {
     if (point) getPlatform().device.openMap(point)
   }
 
-  function call(phone: unknown): void {
-    const number = typeof phone === 'number' ? String(phone) : phone
-    if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
-  }
-
   return {
     tabs: WAYBILL_TABS,
     tabIndex,
     keywords,
     list,
     loggedIn,
-    // Never an automatic jump: coming back from the landing without a login would jump again.
-    openLogin: () => navigateTo(LOGIN_LANDING),
+    openLogin,
     changeTab,
     drop,
     openDetail,
     openSearch: openWaybillSearch,
     openMap,
-    call,
+    call: callPhone,
   }
 }

@@ -4,29 +4,17 @@ import { loggedInOrLanding } from '@/composables/loginGate'
 import { requiredQueryId } from '@/composables/pageQueryId'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
 import { isRecord } from '@/lib/isRecord'
+import { callPhone } from '@/utils/dial'
+import { failureMessage } from '@/utils/request/failureToasted'
 import { asJsonObject } from '@/lib/json'
 import { getPlatform } from '@/platform'
 import { navigateBack } from '@/platform/navigator'
 import { onLoad, onUnload } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
-import { transportFailureMessage } from '@/utils/request/responseInterceptors'
 
 /** Slot "1" holds the loading ticket, slot "2" the unloading ticket. */
 export const TICKET_FIELDS = { '1': 'pickupAccid', '2': 'podAccid' } as const
 export type TicketSlot = keyof typeof TICKET_FIELDS
-
-export const NO_REPLY_MESSAGE = '网络异常，请稍后重试'
-
-/**
- * What the error modal says about a report that did not succeed: the service's `msg`, or for a
- * failure without a reply the transport's message, never an empty modal.
- */
-export function reportFailureText(error: unknown): string {
-  if (isRecord(error) && isRecord(error.data) && typeof error.data.msg === 'string' && error.data.msg !== '') return error.data.msg
-  if (typeof error === 'string' && error !== '') return error
-  if (error instanceof Error && error.message !== '') return transportFailureMessage(error)
-  return NO_REPLY_MESSAGE
-}
 
 /**
  * One dispatched waybill and its two weighbridge tickets. Each stored photo is reported at once
@@ -80,7 +68,7 @@ export function useDispatchDetail() {
     try {
       await WaybillPicUploadAPI({ ...toRaw(record.value) })
     } catch (error) {
-      failure = reportFailureText(error)
+      failure = failureMessage(error)
     }
     feedback.hideToast()
     if (failure === undefined) {
@@ -99,10 +87,5 @@ export function useDispatchDetail() {
     if (!closed) navigateBack()
   }
 
-  function call(phone: unknown): void {
-    const number = typeof phone === 'number' ? String(phone) : phone
-    if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
-  }
-
-  return { record, grid, call, reports: () => reports }
+  return { record, grid, call: callPhone, reports: () => reports }
 }

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { WaybillAutoList } from '@/api/dispatch'
-import { hasLogin, loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage } from '@/composables/loginGate'
 import { usePagedList } from '@/composables/usePagedList'
-import { getPlatform } from '@/platform'
+import { callPhone } from '@/utils/dial'
 import { navigateTo } from '@/platform/navigator'
-import { onLoad, onReachBottom, onShow } from '@/platform/page'
+import { onReachBottom } from '@/platform/page'
 import type { DispatchWaybill } from '@/types/dispatch'
 import { DISPATCH_SEARCH_PAGE, DISPATCH_TABS, dispatchDetailLocation, dispatchListQuery } from '../dispatchRules'
 
@@ -20,13 +20,11 @@ export function useDispatchList() {
     WaybillAutoList(dispatchListQuery(DISPATCH_TABS[tabIndex.value] ?? DISPATCH_TABS[0]!, keywords.value, pageNum)),
   )
 
-  let allowed = false
-  onLoad((query) => {
-    allowed = loggedInOrLanding()
-    keywords.value = query.keywords ?? ''
-  })
-  onShow(() => {
-    if (allowed && hasLogin()) void list.reload()
+  useLoggedInPage({
+    load: (query) => {
+      keywords.value = query.keywords ?? ''
+    },
+    show: () => void list.reload(),
   })
   onReachBottom(() => void list.loadMore())
 
@@ -35,18 +33,13 @@ export function useDispatchList() {
     void list.reload()
   }
 
-  function call(phone: unknown): void {
-    const number = typeof phone === 'number' ? String(phone) : phone
-    if (typeof number === 'string' && number !== '') getPlatform().device.call(number)
-  }
-
   return {
     tabs: DISPATCH_TABS,
     tabIndex,
     keywords,
     list,
     changeTab,
-    call,
+    call: callPhone,
     openSearch: () => navigateTo(DISPATCH_SEARCH_PAGE),
     openDetail: (waybill: DispatchWaybill) => navigateTo(dispatchDetailLocation(waybill)),
   }

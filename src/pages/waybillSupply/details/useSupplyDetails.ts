@@ -5,7 +5,8 @@ import { getUserInfo } from '@/api/user'
 import { getPlatform } from '@/platform'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
-import { useUserStore } from '@/store'
+import { hasLogin, openLoginLanding } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { text } from '@/lib/text'
 import { handDriverToContract } from '../takingDriver'
 import { reformatSupply, supplyIdOf, supplyWarnings, type ShownSupply } from './supplyDetailRules'
@@ -18,7 +19,7 @@ export function useSupplyDetails() {
   const supply = shallowRef<ShownSupply>()
   /** The setting DRIVER_CHECK; off until its reply has come. */
   const driverCheck = ref<unknown>(0)
-  const taking = ref(false)
+  const taking = useWriteGuard()
   let supplyId = ''
   // Settles when the setting's reply has come or failed: a tap before then waits for it, so that
   // a late reply cannot let a driver past the review check.
@@ -67,13 +68,12 @@ export function useSupplyDetails() {
   }
 
   async function take(): Promise<void> {
-    if (taking.value) return
-    if (!useUserStore().hasLogin) {
-      navigateTo('pages/login/social')
+    // The details are open to everyone; taking the goods source needs a login.
+    if (!hasLogin()) {
+      openLoginLanding()
       return
     }
-    taking.value = true
-    try {
+    await taking.run(async () => {
       let user
       try {
         user = (await getUserInfo()).data ?? {}
@@ -93,10 +93,8 @@ export function useSupplyDetails() {
         handDriverToContract(id, decision.driver)
         navigateTo(`pages/waybillSupply/elecContrac?supplyId=${encodeURIComponent(id)}`)
       }
-    } finally {
-      taking.value = false
-    }
+    })
   }
 
-  return { supply, driverCheck, taking, take }
+  return { supply, driverCheck, taking: taking.busy, take }
 }

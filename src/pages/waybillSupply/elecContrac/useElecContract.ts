@@ -2,9 +2,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { OrderSupplyContract, OrderSupplyWaybill } from '@/api/supply'
 import { getUserInfo } from '@/api/user'
 import { getPlatform } from '@/platform'
-import { getPageStack, navigateBack, redirectTo, reLaunch, switchTab } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
-import { useUserStore } from '@/store'
+import { getPageStack, navigateBack, reLaunch, switchTab } from '@/platform/navigator'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import type { Driver } from '@/types/driver'
 import type { ContractCenter } from '@/types/supply'
 import { takeHandedDriver } from '../takingDriver'
@@ -16,7 +16,7 @@ export function useElecContract() {
   const driver = shallowRef<Driver>({})
   /** The contract data has come with code 200: only then may the driver sign. */
   const ready = ref(false)
-  const signing = ref(false)
+  const signing = useWriteGuard()
   let supplyId = ''
 
   const contract = computed(() => fillContract(center.value, driver.value))
@@ -54,20 +54,18 @@ export function useElecContract() {
     ready.value = true
   }
 
-  onLoad((query) => {
-    if (!useUserStore().hasLogin) {
-      redirectTo('pages/login/social')
-      return
-    }
-    supplyId = query.supplyId ?? ''
-    void loadDriver()
-    void loadContract()
+  useLoggedInPage({
+    load: (query) => {
+      supplyId = query.supplyId ?? ''
+      void loadDriver()
+      void loadContract()
+    },
   })
 
   async function sign(): Promise<void> {
-    if (!ready.value || signing.value) return
-    signing.value = true
-    try {
+    if (!ready.value) return
+    await signing.run(async () => {
+      if (!loggedInOrLanding()) return
       const answer = await getPlatform().feedback.modal({ title: '提示', content: '确认签约即代表合同生效，且不可更改！' })
       if (!answer.confirm) return
       let reply
@@ -83,9 +81,7 @@ export function useElecContract() {
       }
       await okOnly(typeof reply.message === 'string' && reply.message !== '' ? reply.message : (reply.msg ?? ''))
       switchTab('pages/index/index')
-    } finally {
-      signing.value = false
-    }
+    })
   }
 
   /** Back to the goods source's details; opened from an address, there is none beneath, so they open anew. */
@@ -94,5 +90,5 @@ export function useElecContract() {
     reLaunch(`pages/waybillSupply/details?id=${encodeURIComponent(supplyId)}`)
   }
 
-  return { contract, ready, signing, sign, back }
+  return { contract, ready, signing: signing.busy, sign, back }
 }

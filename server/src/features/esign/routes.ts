@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { findUserById, markAuthenticated } from '../auth/users'
+import type { ServiceContext } from '../../http/context'
+import { fail, ok } from '../../http/envelope'
+import { publicOrigin } from '../../http/publicAddress'
+import { bodyOf, parseId, queryOf } from '../../http/requestData'
+import { findDriverWaybill, waybillSnOf } from '../waybills/records'
+import { AccessCodes } from './accessCodes'
+import { contractForWaybill, findOwnContract, markSigned, type ContractRow } from './contracts'
+import { authPage, contractViewPage, deniedPage, signingPage, type DriverParty, type ShownContract } from './pages'
+
+const API = '/api/sys-api/app/elecContract'
+const PAGES = '/esign'
+
+// The pages allow no script and no outside resource, and post forms only back to us.
+const PAGE_SECURITY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'"
+
+function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_SECURITY)
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(body)
+}
+
+/**
+ * The service's electronic-contract facility: the app asks for the address of a page (with its
+ * login), then shows that page in a frame, which proves itself with the code in the address.
+ */
+export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db, clock } = ctx
+  const codes = new AccessCodes(db, clock)
+
+  // The pages post plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
+  })
+
+  function shown(contract: ContractRow): ShownContract {
+    return { ...contract, waybillSn: waybillSnOf(db, contract.waybill_id) ?? '' }
+  }
+
+  function driverParty(userId: number): DriverParty {
+    const user = findUserById(db, userId)
+    return { name: user?.name || user?.nickname || '', phone: user?.phone ?? '' }
+  }
+
+  app.get(`${API}/eSignOneStep`, { preHandler: ctx.requireLogin }, async (request) => {
+    const waybillId = parseId(queryOf(request).WAYBILL_ID)
+    if (waybillId === undefined) return fail(500, '运单编号无效')
+    // Only the driver who carries the waybill signs its contract.
+    if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
+    const found = contractForWaybill(db, waybillId, request.userId, clock())
+    if (found.kind === 'foreign') return fail(500, '该运单的合同不属于当前司机')
+    const code = codes.issue(request.userId, 'sign', found.contract.contract_id, request.loginId)
+    return ok(`${publicOrigin(request)}${PAGES}/sign?code=${code}`)
+  })
+
+  app.get(`${API}/viewContract`, { preHandler: ctx.requireLogin }, async (request) => {
+    const contract = findOwnContract(db, queryOf(request).contract_id ?? '', request.userId)
+    if (!contract) return fail(500, '合同不存在')
+    const code = codes.issue(request.userId, 'view', contract.contract_id, request.loginId)
+    return ok(`${publicOrigin(request)}${PAGES}/view?code=${code}`)
+  })
+
+  app.get(`${API}/getAuthPersonurl`, { preHandler: ctx.requireLogin }, async (request) => {
+    // The driver authenticates himself; a customer id, when one is sent, must be his own.
+    const customId = queryOf(request).custom_id
+    if (customId !== undefined && customId !== '' && customId !== String(request.userId)) return fail(500, '认证用户不符')
+    const code = codes.issue(request.userId, 'auth', null, request.loginId)
+    return ok({
+      accessUrl: `${publicOrigin(request)}${PAGES}/auth?code=${code}`,
+      transactionNo: `RZ${randomBytes(8).toString('hex').toUpperCase()}`,
+    })
+  })
+
+  function contractOf(code: unknown, purpose: 'sign' | 'view') {
+    const grant = codes.check(code, purpose)
+    if (!grant || grant.contractId === null) return undefined
+    return findOwnContract(db, grant.contractId, grant.userId)
+  }
+
+  app.get(`${PAGES}/sign`, async (request, reply) => {
+    const code = queryOf(request).code
+    const contract = contractOf(code, 'sign')
+    if (!contract) return sendPage(reply, deniedPage(), 403)
+    return sendPage(reply, signingPage(shown(contract), driverParty(contract.user_id), code ?? ''))
+  })
+
+  app.post(`${PAGES}/sign`, async (request, reply) => {
+    const code = bodyOf(request).code
+    const contract = contractOf(code, 'sign')
+    if (!contract) return sendPage(reply, deniedPage(), 403)
+    markSigned(db, contract.contract_id, clock())
+    // Back to the page by GET, so that reloading it does not post again.
+    return reply.code(303).header('location', `${PAGES}/sign?code=${encodeURIComponent(String(code))}`).send()
+  })
+
+  app.get(`${PAGES}/view`, async (request, reply) => {
+    const contract = contractOf(queryOf(request).code, 'view')
+    if (!contract) return sendPage(reply, deniedPage(), 403)
+    return sendPage(reply, contractViewPage(shown(contract), driverParty(contract.user_id)))
+  })
+
+  app.get(`${PAGES}/auth`, async (request, reply) => {
+    const code = queryOf(request).code
+    const grant = codes.check(code, 'auth')
+    const user = grant && findUserById(db, grant.userId)
+    if (!user) return sendPage(reply, deniedPage(), 403)
+    return sendPage(reply, authPage(driverParty(user.user_id), user.is_auth === 1, code ?? ''))
+  })
+
+  app.post(`${PAGES}/auth`, async (request, reply) => {
+    const code = bodyOf(request).code
+    const grant = codes.check(code, 'auth')
+    if (!grant) return sendPage(reply, deniedPage(), 403)
+    markAuthenticated(db, grant.userId, clock())
+    return reply.code(303).header('location', `${PAGES}/auth?code=${encodeURIComponent(String(code))}`).send()
+  })
+}

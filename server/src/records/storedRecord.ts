@@ -1,8 +1,0 @@
-import { isRecord } from '../../../src/lib/isRecord'
-import type { JsonRecord } from '../requestData'
-
-/** A record column read back: the stored members, or none when the text holds no object. */
-export function parseStoredRecord(text: string): JsonRecord {
-  const value: unknown = JSON.parse(text)
-  return isRecord(value) ? value : {}
-}
