@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { smsLogin } from '@/api/auth'
 import { SMSAPI } from '@/api/common'
 import { getPlatform } from '@/platform'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
@@ -61,19 +62,17 @@ export function useCodeLogin() {
   })
   onUnload(stopCountdown)
 
-  let loggingIn = false
+  const loggingIn = useWriteGuard()
 
   async function login(vcode: string): Promise<void> {
-    if (loggingIn) return
-    loggingIn = true
     let data
-    try {
-      data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
-    } catch {
-      return // the client has shown the service's message; the driver corrects the digits
-    } finally {
-      loggingIn = false
-    }
+    const loggedIn = await loggingIn
+      .run(async () => {
+        data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
+        return true
+      })
+      .catch(() => false) // the client has shown the service's message; the driver corrects the digits
+    if (!loggedIn) return
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
     enterAfterLogin(store, SMS_LOGIN_TAB)
@@ -95,5 +94,5 @@ export function useCodeLogin() {
     toast('验证码发送成功', 'success')
   }
 
-  return { phone, code, seconds, countdownOver, errorShown, setCode, offerResend }
+  return { phone, code, seconds, countdownOver, errorShown, loggingIn: loggingIn.busy, setCode, offerResend }
 }

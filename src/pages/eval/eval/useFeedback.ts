@@ -1,3 +1,4 @@
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { computed, reactive, ref } from 'vue'
 import { ApplyEval, EvalList, GetDicInfoByKey } from '@/api/common'
 import { loggedInOrLanding } from '@/composables/loginGate'
@@ -45,7 +46,7 @@ export function useFeedback() {
   const tags = ref<ComplaintTag[]>([])
   const earlier = ref<EvaluationEntry[]>([])
   let listing = false
-  let submitting = false
+  const submitting = useWriteGuard()
 
   function loadEarlier(): void {
     if (listing || relateId.value === '') return
@@ -105,21 +106,21 @@ export function useFeedback() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting) return
+    if (submitting.busy.value) return
     const refusal = submitRefusal(evalType.value, evalDetail.value)
     if (refusal !== undefined) {
       getPlatform().feedback.toast({ title: refusal, icon: 'none' })
       return
     }
     if (!loggedInOrLanding()) return
-    submitting = true
-    try {
-      await ApplyEval(record())
-    } catch {
-      submitting = false
-      return // the client has told the driver; the screen keeps what he gave
-    }
-    redirectTo('pages/eval/evalSuccess')
+    await submitting.run(async () => {
+      try {
+        await ApplyEval(record())
+      } catch {
+        return // the client has told the driver; the screen keeps what he gave
+      }
+      redirectTo('pages/eval/evalSuccess')
+    })
   }
 
   function openReplies(entry: EvaluationEntry): void {
@@ -139,6 +140,7 @@ export function useFeedback() {
     chooseType,
     toggleTag,
     submit,
+    submitting: submitting.busy,
     openReplies,
   }
 }

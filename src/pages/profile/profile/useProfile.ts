@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { getUserInfo, updateAvatar, updateNickname } from '@/api/user'
 import { pickedFile, type PickedItem } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { switchTab } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
@@ -38,7 +39,7 @@ export function useProfile() {
   const saved = ref('')
   const typed = ref('')
   let uploading = false
-  let saving = false
+  const saving = useWriteGuard()
 
   onLoad(() => {
     if (!loggedInOrLanding()) return
@@ -80,25 +81,24 @@ export function useProfile() {
   }
 
   async function save(): Promise<void> {
-    if (saving || !loggedInOrLanding()) return
+    if (saving.busy.value || !loggedInOrLanding()) return
     const nickname = text(record.value.nickname)
     if (nickname === '') {
       getPlatform().feedback.toast({ title: '昵称不能为空', icon: 'none' })
       return
     }
-    saving = true
-    try {
-      await updateNickname(nickname)
-    } catch {
-      return // the client has told the driver; the field keeps what was typed
-    } finally {
-      saving = false
-    }
+    const sent = await saving
+      .run(async () => {
+        await updateNickname(nickname)
+        return true
+      })
+      .catch(() => false) // the client has told the driver; the field keeps what was typed
+    if (!sent) return
     saved.value = nickname
     store.SET_USER_INFO({ ...record.value })
     getPlatform().feedback.toast({ title: '已保存', icon: 'none' })
     setTimeout(() => switchTab('pages/user/user'), AFTER_SAVE_DELAY_MS)
   }
 
-  return { record, typed, changed, type, pickAvatar, save }
+  return { record, typed, changed, type, pickAvatar, save, saving: saving.busy }
 }

@@ -1,3 +1,4 @@
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { computed, ref } from 'vue'
 import { UpdatePassByOldPass, UpdatePassByVCode } from '@/api/user'
 import { loggedInOrLanding } from '@/composables/loginGate'
@@ -36,7 +37,7 @@ export function useUpdatePassword() {
   const form = useAccountForm(() => PASSWORD_MODE_FIELDS[mode.value])
   const phone = computed(() => text(store.userInfo.phone) || persistedUsername())
   const sender = useCodeSender(() => phone.value)
-  let submitting = false
+  const submitting = useWriteGuard()
 
   onLoad(() => {
     if (!loggedInOrLanding()) return
@@ -54,22 +55,19 @@ export function useUpdatePassword() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting || !form.validate() || !loggedInOrLanding()) return
+    if (submitting.busy.value || !form.validate() || !loggedInOrLanding()) return
     const { feedback } = getPlatform()
     const { values } = form
-    submitting = true
     let code: unknown
-    try {
+    const sent = await submitting.run(async () => {
       const reply =
         mode.value === 0
           ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
           : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
       code = reply.code
-    } catch {
-      return // the client has told the driver; the fields stay
-    } finally {
-      submitting = false
-    }
+      return true
+    }).catch(() => false) // the client has told the driver; the fields stay
+    if (!sent) return
     if (code === 200) {
       await feedback.modal({ title: '提示', content: '密码修改成功', showCancel: false })
       reLaunch('pages/index/index')
@@ -78,5 +76,5 @@ export function useUpdatePassword() {
     }
   }
 
-  return { mode, passwordsShown, form, phone, sender, switchMode, send, submit }
+  return { mode, passwordsShown, form, phone, sender, switchMode, send, submit, submitting: submitting.busy }
 }

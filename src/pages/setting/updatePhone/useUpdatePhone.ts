@@ -1,3 +1,4 @@
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { UpdatePhone } from '@/api/user'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
@@ -15,7 +16,7 @@ export function useUpdatePhone() {
   const store = useUserStore()
   const form = useAccountForm(() => PHONE_FORM_FIELDS)
   const sender = useCodeSender(() => form.values.newPhone)
-  let submitting = false
+  const submitting = useWriteGuard()
 
   onLoad(() => {
     loggedInOrLanding()
@@ -26,19 +27,18 @@ export function useUpdatePhone() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting || !form.validate() || !loggedInOrLanding()) return
-    submitting = true
-    try {
-      await UpdatePhone({ phone: form.values.newPhone, code: form.values.code })
-    } catch {
-      return // the client has told the driver; the fields stay
-    } finally {
-      submitting = false
-    }
+    if (submitting.busy.value || !form.validate() || !loggedInOrLanding()) return
+    const sent = await submitting
+      .run(async () => {
+        await UpdatePhone({ phone: form.values.newPhone, code: form.values.code })
+        return true
+      })
+      .catch(() => false) // the client has told the driver; the fields stay
+    if (!sent) return
     getPlatform().feedback.toast({ title: '换绑成功', icon: 'none' })
     store.ObtainUserInfo().catch(() => undefined)
     setTimeout(() => switchTab('pages/user/user'), AFTER_SAVE_DELAY_MS)
   }
 
-  return { form, sender, send, submit }
+  return { form, sender, send, submit, submitting: submitting.busy }
 }

@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { DriverCardRegister } from '@/api/driver'
 import { loggedInOrLanding } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { getPageStack, navigateBack, redirectTo } from '@/platform/navigator'
 import { useBackClosesOverlay } from '@/platform/overlays'
@@ -23,7 +24,7 @@ export function useCardForm() {
   const banks = shallowRef<readonly BankChoice[]>(PLACEHOLDER_BANKS)
   const dictionary = ref<DictionaryState>('loading')
   const confirming = ref(false)
-  const submitting = ref(false)
+  const submitting = useWriteGuard()
   // The phone's back closes the confirmation, as its close action does, before it leaves the form.
   useBackClosesOverlay(confirming, () => (confirming.value = false))
 
@@ -66,14 +67,14 @@ export function useCardForm() {
 
   /** The confirm button: checks, then one save; taps while it runs are ignored. */
   async function submit(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.busy.value) return
     const problem = accountFormProblem(form)
     if (problem) {
       getPlatform().feedback.toast({ title: problem, icon: 'none' })
       return
     }
-    submitting.value = true
-    try {
+    // The confirm button of the dialog shows the save under way while this runs.
+    await submitting.run(async () => {
       let reply
       try {
         reply = await DriverCardRegister({
@@ -88,12 +89,10 @@ export function useCardForm() {
         return // the client has told the driver; every entry stays
       }
       if (await confirmedAccountWrite(reply)) showAccounts()
-    } finally {
-      submitting.value = false
-    }
+    })
   }
 
-  return { form, banks, dictionary, confirming, submitting, chooseBank, review, submit }
+  return { form, banks, dictionary, confirming, submitting: submitting.busy, chooseBank, review, submit }
 }
 
 /**

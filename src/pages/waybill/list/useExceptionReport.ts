@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { ReportWaybillExcept } from '@/api/waybill'
 import { isStored, usePictureGrid } from '@/composables/usePictureGrid'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import type { Waybill, WaybillExceptReport } from '@/types/waybill'
@@ -38,7 +39,7 @@ export function useExceptionReport() {
   const shown = ref(false)
   const report = reactive<WaybillExceptReport>(blankReport())
   const types = shallowRef<ExceptionType[]>([])
-  const sending = ref(false)
+  const sending = useWriteGuard()
   // The exception report has no record field per picture: the report reads the grid when it is sent.
   const grid = usePictureGrid({ slots: [EXCEPTION_SLOT] })
 
@@ -81,20 +82,19 @@ export function useExceptionReport() {
     if (entries.some((entry) => entry.status === 'uploading')) return feedback.toast({ title: '图片上传中，请稍候', icon: 'none' })
     // Sent without it, the report would be answered "上报成功" and the driver believe his photo went.
     if (entries.some((entry) => entry.status === 'failed')) return feedback.toast({ title: FAILED_PHOTO_MESSAGE, icon: 'none' })
-    if (sending.value) return
-    sending.value = true
-    try {
-      await ReportWaybillExcept({ ...report, accids: [...report.accids] })
-    } catch {
-      return // the client has told the driver; the popup keeps its contents
-    } finally {
-      sending.value = false
-    }
+    if (sending.busy.value) return
+    const sent = await sending
+      .run(async () => {
+        await ReportWaybillExcept({ ...report, accids: [...report.accids] })
+        return true
+      })
+      .catch(() => false) // the client has told the driver; the popup keeps its contents
+    if (!sent) return
     shown.value = false
     await feedback.modal({ title: '提示', content: '上报成功', showCancel: false })
   }
 
-  return { shown, report, types, grid, open, close, chooseType, send }
+  return { shown, report, types, grid, sending: sending.busy, open, close, chooseType, send }
 }
 
 export type ExceptionReport = ReturnType<typeof useExceptionReport>
