@@ -9,7 +9,7 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
   // Every entry laid out as it is once scrolled into view (lists skip the layout of entries off screen).
   await page.addStyleTag({ content: '* { content-visibility: visible !important; }' })
   await page.evaluate((f) => {
-    const elements = [...document.querySelectorAll<HTMLElement | SVGElement>('body *')]
+    const elements = Array.from(document.querySelectorAll<HTMLElement | SVGElement>('body *'))
     const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize))
     elements.forEach((element, i) => element.style.setProperty('font-size', `${sizes[i]! * f}px`, 'important'))
   }, factor)
@@ -18,15 +18,16 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
 /**
  * What a larger text breaks on the screen shown: texts that leave the window or a box that clips
  * them (a scrolling one excepted: the tab strip scrolls), and texts that run over a neighbour's.
- * Each line names the text and what it ran into. Within `scope` (the visible page and its bars by
- * default; an open overlay alone when one is up).
+ * Each line names the text and what it ran into. Read on the page shown and its bars, or on the
+ * overlay when one is up.
  */
 export async function largeTextFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = []
     const width = document.documentElement.clientWidth
-    const overlay = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, .van-action-sheet')].find((e) => e.offsetParent !== null || getComputedStyle(e).position === 'fixed' && e.getClientRects().length > 0 && getComputedStyle(e).display !== 'none')
-    const layers: Element[] = overlay ? [overlay] : [...document.querySelectorAll('.page-host')].filter((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0).concat([...document.querySelectorAll('.app-shell__title, .app-shell__tabs')])
+    const shownBox = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).display !== 'none'
+    const overlay = Array.from(document.querySelectorAll('.van-popup:not(.van-toast)')).find(shownBox)
+    const layers: Element[] = overlay ? [overlay] : Array.from(document.querySelectorAll('.page-host, .app-shell__title, .app-shell__tabs')).filter(shownBox)
     const name = (element: Element) => `${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/)[0] : element.tagName.toLowerCase()} “${(element.textContent ?? '').trim().slice(0, 14)}”`
     const visible = (element: Element) => {
       const style = getComputedStyle(element)
@@ -41,7 +42,7 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
         if (!element || !visible(element) || element.closest('[aria-hidden=true], .van-toast')) continue
         const range = document.createRange()
         range.selectNodeContents(node)
-        const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1)
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 1 && r.height > 1)
         if (rects.length === 0) continue
         texts.push({ element, rects })
         // Leaves the window, or a box that clips it without scrolling.
