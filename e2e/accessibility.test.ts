@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { accessibilityFindings, keepFindings } from './support/axe.ts'
-import { expect, openApp, test, topPage, type LoggedInDriver } from './support/app.ts'
+import { expect, openApp, test, topPage, type LoggedInDriver, type ServiceFixture } from './support/app.ts'
 import { logInDemoDriver } from './support/login.ts'
 
 // Every route, logged in, in its main states, read by axe: contrast (the key figures at 7:1),
@@ -9,7 +9,7 @@ import { logInDemoDriver } from './support/login.ts'
 interface Screen {
   name: string
   /** Brings the screen to the state to read. */
-  open(page: Page, driver: LoggedInDriver): Promise<void>
+  open(page: Page, driver: LoggedInDriver, service: ServiceFixture): Promise<void>
 }
 
 /** Opens a route and waits until its replies are in. */
@@ -24,6 +24,12 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(100)
   // Read colours once the kit's fades (popups, toasts) are over.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
+/** A waybill dispatched to the driver by the operator. */
+async function dispatchTo(service: ServiceFixture, driver: LoggedInDriver): Promise<void> {
+  const dispatched = await service.operator('dispatch-waybill', driver.phone)
+  expect(dispatched.code, dispatched.output.join('\n')).toBe(0)
 }
 
 const plain = (name: string, location = name): Screen => ({ name, open: (page) => route(page, location) })
@@ -129,10 +135,18 @@ const DRIVER_SCREENS: Screen[] = [
   plain('pages/wallet/wallet'),
   plain('pages/wallet/card'),
   plain('pages/wallet/cardList'),
-  plain('pages/waybillAuto/list'),
+  {
+    name: 'pages/waybillAuto/list',
+    async open(page, driver, service) {
+      await dispatchTo(service, driver)
+      await route(page, 'pages/waybillAuto/list')
+      await expect(topPage(page).locator('.dispatch-card').first()).toBeVisible()
+    },
+  },
   {
     name: 'pages/waybillAuto/detail',
-    async open(page) {
+    async open(page, driver, service) {
+      await dispatchTo(service, driver)
       await route(page, 'pages/waybillAuto/list')
       await topPage(page).locator('.dispatch-card__open').first().click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/detail')
@@ -183,8 +197,8 @@ async function expectNoFindings(page: Page, name: string): Promise<void> {
 
 test.describe('accessibility of every route', () => {
   for (const screen of DRIVER_SCREENS) {
-    test(screen.name, async ({ page, driver }) => {
-      await screen.open(page, driver)
+    test(screen.name, async ({ page, driver, service }) => {
+      await screen.open(page, driver, service)
       await expectNoFindings(page, screen.name)
     })
   }
