@@ -23,6 +23,11 @@ export type TicketSlot = keyof typeof TICKET_FIELDS
  */
 export function useDispatchDetail() {
   const record = ref<Waybill>({})
+  /**
+   * The record's request has been answered (or none will be sent): the screen is drawn then,
+   * whole, so its rows do not grow under the driver's eyes and push the form down.
+   */
+  const answered = ref(false)
   let closed = false
   let reports: Promise<void> = Promise.resolve()
   let waiting = 0
@@ -39,16 +44,20 @@ export function useDispatchDetail() {
   onLoad((query) => {
     if (!loggedInOrLanding()) return
     const id = requiredQueryId(query)
-    if (id === undefined) return
+    if (id === undefined) {
+      answered.value = true
+      return
+    }
     WaybillDetail({ id }).then(
       (reply) => {
         record.value = isRecord(reply.data) ? (reply.data as Waybill) : {}
+        answered.value = true
         // A ticket already stored shows in its grid: the driver sees it, and replaces it only by
         // deleting it first.
         grid.fill('1', record.value.pickupAccid)
         grid.fill('2', record.value.podAccid)
       },
-      () => undefined, // the client has told the driver; the screen stays empty
+      () => (answered.value = true), // the client has told the driver; the screen stays empty
     )
   })
   onUnload(() => {
@@ -87,5 +96,5 @@ export function useDispatchDetail() {
     if (!closed) navigateBack()
   }
 
-  return { record, grid, call: callPhone, reports: () => reports }
+  return { record, answered, grid, call: callPhone, reports: () => reports }
 }
