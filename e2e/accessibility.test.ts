@@ -32,6 +32,18 @@ async function dispatchTo(service: ServiceFixture, driver: LoggedInDriver): Prom
   expect(dispatched.code, dispatched.output.join('\n')).toBe(0)
 }
 
+/** Opens `from`, taps the first `target` there and waits for the route `to` to settle. */
+async function through(page: Page, from: string, target: string, to: string): Promise<void> {
+  await route(page, from)
+  await tapTo(page, target, to)
+}
+
+async function tapTo(page: Page, target: string, to: string): Promise<void> {
+  await topPage(page).locator(target).first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', to)
+  await settled(page)
+}
+
 const plain = (name: string, location = name): Screen => ({ name, open: (page) => route(page, location) })
 
 const detailOf = (state: keyof LoggedInDriver['waybillsIn']): Screen => ({
@@ -100,23 +112,13 @@ const DRIVER_SCREENS: Screen[] = [
   plain('pages/waybillSupply/list'),
   {
     name: 'pages/waybillSupply/details',
-    async open(page) {
-      await route(page, 'pages/waybillSupply/list')
-      await topPage(page).locator('.supply-card__take').first().click()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/details')
-      await settled(page)
-    },
+    open: (page) => through(page, 'pages/waybillSupply/list', '.supply-card__take', 'pages/waybillSupply/details'),
   },
   {
     name: 'pages/waybillSupply/elecContrac',
     async open(page) {
-      await route(page, 'pages/waybillSupply/list')
-      await topPage(page).locator('.supply-card__take').first().click()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/details')
-      await settled(page)
-      await topPage(page).locator('.supply-details__take').click()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/elecContrac')
-      await settled(page)
+      await through(page, 'pages/waybillSupply/list', '.supply-card__take', 'pages/waybillSupply/details')
+      await tapTo(page, '.supply-details__take', 'pages/waybillSupply/elecContrac')
     },
   },
   plain('pages/user/contactUs'),
@@ -147,10 +149,7 @@ const DRIVER_SCREENS: Screen[] = [
     name: 'pages/waybillAuto/detail',
     async open(page, driver, service) {
       await dispatchTo(service, driver)
-      await route(page, 'pages/waybillAuto/list')
-      await topPage(page).locator('.dispatch-card__open').first().click()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/detail')
-      await settled(page)
+      await through(page, 'pages/waybillAuto/list', '.dispatch-card__open', 'pages/waybillAuto/detail')
     },
   },
   plain('pages/login/personInfoProtection'),
@@ -169,12 +168,7 @@ const DEMO_SCREENS: { name: string; open(page: Page, token: string): Promise<voi
   },
   {
     name: 'pages/wallet/payDetails',
-    async open(page) {
-      await route(page, 'pages/wallet/payList')
-      await topPage(page).locator('.payment').first().click()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/payDetails')
-      await settled(page)
-    },
+    open: (page) => through(page, 'pages/wallet/payList', '.payment', 'pages/wallet/payDetails'),
   },
   {
     name: 'pages/eval/evalList',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { fillBankAccountForm } from './support/bankAccount.ts'
 
 // A phone in a cab mount, on its side: 667 × 375. Overlays scroll inside and keep their buttons
 // in view; the home tiles are within reach.
@@ -43,14 +44,7 @@ test.describe('in landscape', () => {
 
   test('the bank account confirmation keeps its buttons in view', async ({ page, driver }) => {
     await openApp(page, 'pages/wallet/card')
-    const form = topPage(page)
-    await form.locator('.card-form__name input').fill(driver.name)
-    await form.locator('.card-form__idcard input').fill(driver.idcardNo)
-    await form.locator('.card-form__phone input').fill('13912345678')
-    await form.locator('.card-form__account input').fill('6222 0210 0112 3456 789')
-    await form.locator('.card-form__bank').click()
-    await page.locator('.van-action-sheet__item', { hasText: '招商银行' }).click()
-    await form.locator('.card-form__next').click()
+    await fillBankAccountForm(page, driver)
     const dialog = page.locator('.card-form__confirm')
     await expect(dialog).toBeVisible()
     await page.waitForTimeout(400)

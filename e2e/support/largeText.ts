@@ -17,7 +17,8 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
 
 /**
  * What a larger text breaks on the screen shown: texts that leave the window or a box that clips
- * them (a scrolling one excepted: the tab strip scrolls), and texts that run over a neighbour's.
+ * them (a scrolling one excepted: the tab strip scrolls; a text cut on purpose with its "…" too),
+ * and texts that run over a neighbour's (a bar held over the scrolling page is no neighbour).
  * Each line names the text and what it ran into. Read on the page shown and its bars, or on the
  * overlay when one is up.
  */
@@ -29,22 +30,28 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
     const overlay = Array.from(document.querySelectorAll('.van-popup:not(.van-toast)')).find(shownBox)
     const layers: Element[] = overlay ? [overlay] : Array.from(document.querySelectorAll('.page-host, .app-shell__title, .app-shell__tabs')).filter(shownBox)
     const name = (element: Element) => `${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/)[0] : element.tagName.toLowerCase()} “${(element.textContent ?? '').trim().slice(0, 14)}”`
+    // The sticky or fixed box a text is held in, over the page that scrolls beneath it.
+    const held = (element: Element): Element | undefined => {
+      for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) if (/sticky|fixed/.test(getComputedStyle(box).position)) return box
+      return undefined
+    }
     const visible = (element: Element) => {
       const style = getComputedStyle(element)
       return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0
     }
     for (const layer of layers) {
-      const texts: { element: Element; rects: DOMRect[] }[] = []
+      const texts: { element: Element; rects: DOMRect[]; held: Element | undefined }[] = []
       const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if ((node.textContent ?? '').trim() === '') continue
         const element = node.parentElement
         if (!element || !visible(element) || element.closest('[aria-hidden=true], .van-toast')) continue
+        if (getComputedStyle(element).textOverflow === 'ellipsis') continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 1 && r.height > 1)
         if (rects.length === 0) continue
-        texts.push({ element, rects })
+        texts.push({ element, rects, held: held(element) })
         // Leaves the window, or a box that clips it without scrolling.
         for (const rect of rects) {
           let scrolls = false
@@ -69,7 +76,7 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
         for (let j = i + 1; j < texts.length; j++) {
           const a = texts[i]!
           const b = texts[j]!
-          if (a.element === b.element) continue
+          if (a.element === b.element || a.held !== b.held) continue
           const hit = a.rects.some((r) => b.rects.some((s) => Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2))
           if (hit) faults.push(`${name(a.element)} over ${name(b.element)}`)
         }
