@@ -2,10 +2,11 @@ import { ref } from 'vue'
 import { smsLogin } from '@/api/auth'
 import { SMSAPI } from '@/api/common'
 import { getPlatform } from '@/platform'
-import { useWriteGuard } from '@/composables/useWriteGuard'
 import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
 import { storedText } from '@/utils/storedText'
 
@@ -34,6 +35,7 @@ function sendCode(phone: string): void {
  * whenever the field holds six digits after a change (one login at a time).
  */
 export function useCodeLogin() {
+  const switchTabLater = useTabSwitchAfterToast()
   const phone = ref('')
   const code = ref('')
   const seconds = ref(COUNTDOWN_SECONDS)
@@ -65,17 +67,18 @@ export function useCodeLogin() {
   const loggingIn = useWriteGuard()
 
   async function login(vcode: string): Promise<void> {
-    let data
-    const loggedIn = await loggingIn
-      .run(async () => {
-        data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
-        return true
-      })
-      .catch(() => false) // the client has shown the service's message; the driver corrects the digits
-    if (!loggedIn) return
+    const sent = await loggingIn.run(async () => {
+      try {
+        return { data: (await smsLogin(smsLoginBody(phone.value, vcode))).data }
+      } catch {
+        return undefined // the client has shown the service's message; the driver corrects the digits
+      }
+    })
+    if (!sent) return
+    const { data } = sent
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
-    enterAfterLogin(store, SMS_LOGIN_TAB)
+    enterAfterLogin(store, switchTabLater, SMS_LOGIN_TAB)
   }
 
   /**

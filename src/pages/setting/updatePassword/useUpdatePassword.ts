@@ -1,11 +1,10 @@
-import { useWriteGuard } from '@/composables/useWriteGuard'
 import { computed, ref } from 'vue'
 import { UpdatePassByOldPass, UpdatePassByVCode } from '@/api/user'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { reLaunch } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store'
 import { USER_INFO_KEY } from '@/store/modules/user'
 import { isRecord } from '@/lib/isRecord'
@@ -39,9 +38,10 @@ export function useUpdatePassword() {
   const sender = useCodeSender(() => phone.value)
   const submitting = useWriteGuard()
 
-  onLoad(() => {
-    if (!loggedInOrLanding()) return
-    if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
+  useLoggedInPage({
+    load: () => {
+      if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
+    },
   })
 
   function switchMode(next: PasswordMode): void {
@@ -54,20 +54,27 @@ export function useUpdatePassword() {
     return loggedInOrLanding() ? sender.send() : Promise.resolve()
   }
 
+  /** The change itself: the reply's code, or undefined when the call failed (the client has told the driver). */
+  function change(): Promise<unknown> {
+    const { values } = form
+    return submitting.run(async () => {
+      try {
+        const reply =
+          mode.value === 0
+            ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
+            : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
+        return reply.code
+      } catch {
+        return undefined // the fields stay
+      }
+    })
+  }
+
   async function submit(): Promise<void> {
     if (submitting.busy.value || !form.validate() || !loggedInOrLanding()) return
     const { feedback } = getPlatform()
-    const { values } = form
-    let code: unknown
-    const sent = await submitting.run(async () => {
-      const reply =
-        mode.value === 0
-          ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
-          : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
-      code = reply.code
-      return true
-    }).catch(() => false) // the client has told the driver; the fields stay
-    if (!sent) return
+    const code = await change()
+    if (code === undefined) return
     if (code === 200) {
       await feedback.modal({ title: '提示', content: '密码修改成功', showCancel: false })
       reLaunch('pages/index/index')

@@ -1,12 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { DriverCardRegister } from '@/api/driver'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { getPageStack, navigateBack, redirectTo } from '@/platform/navigator'
 import { useBackClosesOverlay } from '@/platform/overlays'
-import { onLoad } from '@/platform/page'
 import type { DriverAccount } from '@/types/driver'
 import { confirmedAccountWrite } from '../accountReplies'
 import { CARD_LIST_PAGE } from '../cardList/useCardList'
@@ -40,9 +39,7 @@ export function useCardForm() {
     return dictionary.value === 'loaded'
   }
 
-  onLoad(() => {
-    if (loggedInOrLanding()) void loadBanks()
-  })
+  useLoggedInPage({ load: () => void loadBanks() })
 
   async function chooseBank(): Promise<void> {
     const { feedback, device } = getPlatform()
@@ -67,14 +64,13 @@ export function useCardForm() {
 
   /** The confirm button: checks, then one save; taps while it runs are ignored. */
   async function submit(): Promise<void> {
-    if (submitting.busy.value) return
-    const problem = accountFormProblem(form)
-    if (problem) {
-      getPlatform().feedback.toast({ title: problem, icon: 'none' })
-      return
-    }
-    // The confirm button of the dialog shows the save under way while this runs.
     await submitting.run(async () => {
+      const problem = accountFormProblem(form)
+      if (problem) {
+        getPlatform().feedback.toast({ title: problem, icon: 'none' })
+        return
+      }
+      if (!loggedInOrLanding()) return
       let reply
       try {
         reply = await DriverCardRegister({
