@@ -99,6 +99,15 @@ const DRIVER_SCREENS: Screen[] = [
       await settled(page)
     },
   },
+  {
+    name: 'pages/waybill/list (drop confirmation)',
+    async open(page) {
+      await route(page, 'pages/waybill/list')
+      await topPage(page).locator('.waybill-card__action--drop').first().click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      await settled(page)
+    },
+  },
   detailOf('toLoad'),
   detailOf('inTransit'),
   detailOf('arrived'),
