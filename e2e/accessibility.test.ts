@@ -20,10 +20,13 @@ async function route(page: Page, location: string): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(100)
-  // Read colours once the kit's fades (popups, toasts) are over.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  // Read colours once the replies are in and the kit's fades (popups, toasts) are over; twice, as a
+  // reply may raise a toast after the first quiet moment.
+  for (let round = 0; round < 2; round++) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(250)
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  }
 }
 
 /** A waybill dispatched to the driver by the operator. */
