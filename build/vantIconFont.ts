@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { ICON_LAYER } from './kitLayers.ts'
 
 // The UI kit's icon stylesheet carries its whole icon font inlined (about 30 KB gzip) and a
 // fallback on a foreign host. We serve the same font as a file of our own instead: the
@@ -27,7 +28,7 @@ export function vantIconFont(root: string): Plugin {
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, Buffer.from(woff2[1]!, 'base64'))
       const ownFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontFile}") format("woff2")}`
-      return { code: `@layer kit-icon{${code.replace(FONT_FACE, ownFace)}}`, map: null }
+      return { code: `@layer ${ICON_LAYER}{${code.replace(FONT_FACE, ownFace)}}`, map: null }
     },
   }
 }
