@@ -66,6 +66,8 @@ export default defineConfig({
       '/oss': 'http://localhost:8080',
       '/geocoder': 'http://localhost:8080',
       '/supervision': 'http://localhost:8080',
+      '/esign': 'http://localhost:8080',
+      '/docs': 'http://localhost:8080',
     },
   },
 })
