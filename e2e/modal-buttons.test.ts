@@ -48,7 +48,7 @@ test('our own rules still win over the kit’s, and the kit is styled, with its 
   expect(new Set(items).size).toBe(1)
   await expect(page.locator('.van-tabbar')).toHaveCSS('display', 'flex')
   const layered = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule.cssText.startsWith('@layer')).length,
+    Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules)).filter((rule) => rule.cssText.startsWith('@layer')).length,
   )
   expect(layered).toBe(0)
 })
