@@ -1,7 +1,9 @@
 // Load figures of the local service on loopback: requests per second and p50/p99 latency of the
-// banner read, the waybill list, a password login and a 100 KB picture upload, each alone and
-// while a flood of bad logins runs from other loopback addresses. The service runs in a child
-// process on a fresh data folder and a free port; the whole run stops by itself within 30 s.
+// banner read, the waybill list, a stored object's download, a password login and a 100 KB
+// picture upload, each alone and during two floods of bad logins from other loopback addresses:
+// one of a few fixed phones, one of a fresh random phone each time from 200 addresses. The
+// service runs in a child process on a fresh data folder and a free port; the whole run stops by
+// itself within 60 s.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request, type IncomingHttpHeaders } from 'node:http'
@@ -11,11 +13,13 @@ import { Worker } from 'node:worker_threads'
 import { strEnc } from '../src/utils/des'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const HARD_LIMIT_MS = 30_000
+const HARD_LIMIT_MS = 60_000
 const PHASE_MS = 2_200
 const CONCURRENCY = 4
 const FLOOD_CONCURRENCY = 32
 const FLOOD_ADDRESSES = 24
+const RANDOM_FLOOD_ADDRESSES = 200
+const RANDOM_FLOOD_PER_SECOND = 300
 const UPLOAD_BYTES = 100 * 1024
 const DEMO_PHONE = '13800000000'
 const KEYS = ['czwl', 'd', 'drv'] as const
@@ -58,9 +62,9 @@ interface Reply {
   body: string
 }
 
-function send(method: string, path: string, body?: Buffer | string, headers: Record<string, string> = {}): Promise<Reply> {
+function send(method: string, path: string, body?: Buffer | string, headers: Record<string, string> = {}, via = agent): Promise<Reply> {
   return new Promise((done, failed) => {
-    const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent: via, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }))
@@ -74,9 +78,14 @@ function send(method: string, path: string, body?: Buffer | string, headers: Rec
 const json = (value: unknown) => JSON.stringify(value)
 const JSON_TYPE = { 'content-type': 'application/json' }
 
-async function login(): Promise<Reply> {
-  return send('POST', '/api/velmora-auth/oauth/token', json({ username: DEMO_PHONE, password: strEnc(DEMO_PHONE, ...KEYS) }), JSON_TYPE)
+async function login(from = agent): Promise<Reply> {
+  return send('POST', '/api/velmora-auth/oauth/token', json({ username: DEMO_PHONE, password: strEnc(DEMO_PHONE, ...KEYS) }), JSON_TYPE, from)
 }
+
+// Genuine logins come one at a time from each driver's address: each lane of the login probe has
+// an address of its own, none of the floods'.
+const loginAgents = Array.from({ length: CONCURRENCY }, (_, i) => new Agent({ keepAlive: true, localAddress: `127.1.0.${i + 1}` }))
+let loginLane = 0
 
 const loginReply = await login()
 const token = (JSON.parse(loginReply.body) as { data?: { token?: string } }).data?.token
@@ -141,8 +150,12 @@ const probes: Record<string, Probe> = {
     const reply = await send('GET', '/api/sys-api/app/waybill/queryWaybillPage?pageNum=1&pageSize=10', undefined, { token: token! })
     return reply.status === 200 && reply.body.includes('"rows"')
   }),
+  'stored object': () => timed(async () => {
+    const reply = await send('GET', storedObjectPath!)
+    return reply.status === 200 && reply.body.length === UPLOAD_BYTES
+  }),
   login: () => timed(async () => {
-    const reply = await login()
+    const reply = await login(loginAgents[loginLane++ % loginAgents.length])
     return reply.body.includes('"code":200')
   }),
   'upload 100 KB': async () => {
@@ -199,13 +212,16 @@ const floodBodies = [
 const FLOOD_SOURCE = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
-const { port, bodies, concurrency, addresses } = workerData
-const agents = Array.from({ length: addresses }, (_, i) => new http.Agent({ keepAlive: true, localAddress: '127.0.0.' + (i + 2) }))
+const { port, bodies, concurrency, addresses, randomPhoneBody, perSecond } = workerData
+// Addresses 127.0.0.2 on, across the last two bytes; 127.0.0.1 is the genuine drivers'.
+const address = (i) => '127.0.' + Math.floor((i + 2) / 256) + '.' + ((i + 2) % 256)
+const agents = Array.from({ length: addresses }, (_, i) => new http.Agent({ keepAlive: true, localAddress: address(i) }))
+const randomPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 let sent = 0, stop = false
 parentPort.on('message', () => { stop = true })
 function one(n) {
   if (stop) return
-  const body = bodies[n % bodies.length]
+  const body = randomPhoneBody ? randomPhoneBody.replace('PHONE', randomPhone()) : bodies[n % bodies.length]
   const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/velmora-auth/oauth/token',
     agent: agents[n % agents.length], headers: { 'content-type': 'application/json' } }, (res) => {
     res.resume(); res.on('end', () => { sent++; one(n + concurrency) })
@@ -213,7 +229,24 @@ function one(n) {
   req.on('error', () => setTimeout(() => one(n + concurrency), 5))
   req.end(body)
 }
-for (let i = 0; i < concurrency; i++) one(i)
+function paced() {
+  // Open loop: so many logins a second whatever the answers, at most so many in flight.
+  let n = 0, inFlight = 0
+  setInterval(() => {
+    for (let k = 0; k < perSecond / 100 && inFlight < concurrency && !stop; k++, n++) {
+      inFlight++
+      const body = randomPhoneBody.replace('PHONE', randomPhone())
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/velmora-auth/oauth/token',
+        agent: agents[n % agents.length], headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume(); res.on('end', () => { sent++; inFlight-- })
+      })
+      req.on('error', () => { inFlight-- })
+      req.end(body)
+    }
+  }, 10)
+}
+if (perSecond) paced()
+else for (let i = 0; i < concurrency; i++) one(i)
 setInterval(() => parentPort.postMessage(sent), 200)
 `
 
@@ -223,27 +256,50 @@ function row(name: string, f: Figures): string {
 }
 
 await stockPolicies(1500)
+// The object the download probe reads: one picture stored as the app stores it.
+const stored = policies.pop()!
+const storedForm = uploadForm(stored)
+await send('POST', '/oss', storedForm.body, { 'content-type': storedForm.type, 'content-length': String(storedForm.body.length) })
+const storedObjectPath: string | undefined = `/oss/${stored.dir}/${stored.fileName}.jpg`
 console.log(`local service on 127.0.0.1:${port}, ${CONCURRENCY} requests in flight per probe, ${PHASE_MS} ms each`)
 console.log('\nalone')
 for (const [name, probe] of Object.entries(probes)) console.log(row(name, await measure(probe)))
 
 await stockPolicies(Math.max(0, 1500 - policies.length))
-let floodSent = 0
-const flood = new Worker(FLOOD_SOURCE, {
-  eval: true,
-  workerData: { port, bodies: floodBodies, concurrency: FLOOD_CONCURRENCY, addresses: FLOOD_ADDRESSES },
+
+/** Runs every probe while a flood of bad logins runs, then stops the flood. */
+async function duringFlood(title: string, workerData: Record<string, unknown>): Promise<void> {
+  let floodSent = 0
+  const flood = new Worker(FLOOD_SOURCE, { eval: true, workerData: { port, concurrency: FLOOD_CONCURRENCY, ...workerData } })
+  running.flood = flood
+  flood.on('message', (sent: number) => {
+    floodSent = sent
+  })
+  // Let the flood reach its pace before measuring.
+  await new Promise((done) => setTimeout(done, 500))
+  const floodStart = performance.now()
+  const floodSentAtStart = floodSent
+  console.log(`\n${title}`)
+  for (const [name, probe] of Object.entries(probes)) console.log(row(name, await measure(probe)))
+  const floodRate = (floodSent - floodSentAtStart) / ((performance.now() - floodStart) / 1000)
+  console.log(`flood answered   ${floodRate.toFixed(0).padStart(7)} /s`)
+  await flood.terminate()
+  running.flood = undefined
+}
+
+await duringFlood(`during a login flood (${FLOOD_CONCURRENCY} bad logins in flight from ${FLOOD_ADDRESSES} loopback addresses)`, {
+  bodies: floodBodies,
+  addresses: FLOOD_ADDRESSES,
 })
-running.flood = flood
-flood.on('message', (sent: number) => {
-  floodSent = sent
+// Well-formed logins of a fresh random phone each, a wrong password enciphered as the app does:
+// no phone is tried twice, so only the limits per address and the cost of each check stand.
+await stockPolicies(Math.max(0, 1500 - policies.length))
+await duringFlood(`during a random-phone flood (${RANDOM_FLOOD_PER_SECOND} a second from ${RANDOM_FLOOD_ADDRESSES} loopback addresses)`, {
+  bodies: [],
+  concurrency: 2000,
+  perSecond: RANDOM_FLOOD_PER_SECOND,
+  addresses: RANDOM_FLOOD_ADDRESSES,
+  randomPhoneBody: json({ username: 'PHONE', password: strEnc('wrong-guess-1', ...KEYS) }),
 })
-// Let the flood reach its pace before measuring.
-await new Promise((done) => setTimeout(done, 500))
-const floodStart = performance.now()
-const floodSentAtStart = floodSent
-console.log(`\nduring a login flood (${FLOOD_CONCURRENCY} bad logins in flight from ${FLOOD_ADDRESSES} loopback addresses)`)
-for (const [name, probe] of Object.entries(probes)) console.log(row(name, await measure(probe)))
-const floodRate = (floodSent - floodSentAtStart) / ((performance.now() - floodStart) / 1000)
-console.log(`flood answered   ${floodRate.toFixed(0).padStart(7)} /s`)
 console.log(`\ntotal ${((Date.now() - started) / 1000).toFixed(1)} s`)
 finish(0)

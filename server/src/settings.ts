@@ -37,6 +37,11 @@ export interface ServerSettings {
   loginMaxFailuresPerAddress: number
   /** LOGIN_LOCK_SECONDS: the first hold; it doubles with each further wrong password, up to a day. */
   loginLockSeconds: number
+  /**
+   * LOGIN_DELAY_MS: the first delay of the logins of a phone that was guessed at past
+   * LOGIN_MAX_FAILURES from any addresses; it doubles with each further wrong password, up to 32 times.
+   */
+  loginDelayMs: number
   /** SMS_CODE_TTL_SECONDS */
   smsCodeTtlSeconds: number
   /** SMS_RESEND_INTERVAL_SECONDS: the least time between two codes for one phone. */
@@ -141,6 +146,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 5, 1),
     loginMaxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
     loginLockSeconds: wholeNumber(env, 'LOGIN_LOCK_SECONDS', 60, 1),
+    loginDelayMs: wholeNumber(env, 'LOGIN_DELAY_MS', 500, 0),
     smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 5 * 60, 1),
     smsResendIntervalSeconds: wholeNumber(env, 'SMS_RESEND_INTERVAL_SECONDS', 60, 0),
     smsDailyLimit: wholeNumber(env, 'SMS_DAILY_LIMIT', 10, 1),

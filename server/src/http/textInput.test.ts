@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkText, visibleLength, visiblePrefix } from './textInput'
+import { checkText, exceedsVisibleLength, visibleLength, visiblePrefix } from './textInput'
 
 describe('checkText', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('visible characters', () => {
     expect(visiblePrefix(text, 2)).toBe('a👨‍👩‍👧')
     expect(visiblePrefix('a' + '🚚'.repeat(3), 3)).toBe('a🚚🚚')
     expect(visiblePrefix('ab', 5)).toBe('ab')
+  })
+})
+
+describe('exceedsVisibleLength', () => {
+  const couple = '👩🏽\u200d❤️\u200d💋\u200d👨🏿'
+  it.each([
+    ['500 couples with skin tones, 15 units each', couple.repeat(500), 500, false],
+    ['501 of them', couple.repeat(501), 500, true],
+    ['a text within its limit in units', '坏'.repeat(500), 500, false],
+    ['past its limit times 16 units, whatever it holds', 'a' + '\u0301'.repeat(16 * 5), 5, true],
+  ])('judges %s', (_case, text, max, exceeds) => {
+    expect(exceedsVisibleLength(text, max)).toBe(exceeds)
   })
 })

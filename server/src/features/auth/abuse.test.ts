@@ -19,10 +19,14 @@ const UNKNOWN_PHONE = '13912345678'
 
 let server: TestServer
 let app: FastifyInstance
-freshServerForEachTest((fresh) => {
-  server = fresh
-  app = fresh.app
-})
+const DELAY_MS = 10
+freshServerForEachTest(
+  (fresh) => {
+    server = fresh
+    app = fresh.app
+  },
+  { settings: { loginDelayMs: DELAY_MS } },
+)
 
 function login(password: string, phone = DEMO_DRIVER_PHONE, remoteAddress = '127.0.0.1') {
   return app.inject({ method: 'POST', url: LOGIN, remoteAddress, payload: { username: phone, password: strEnc(password, ...DEFAULT_KEYS) } })
@@ -78,7 +82,7 @@ describe('password guessing', () => {
   it('keeps stored objects served while a flood of logins waits for the hash', async () => {
     const finished: string[] = []
     const flood = Array.from({ length: 120 }, (_, i) =>
-      login(`guess${i}`, `1397654${String(i).padStart(4, '0')}`, `10.0.${i >> 8}.${i & 255}`).then((reply) => {
+      login(`guess${i}`, `1397654${String(i).padStart(4, '0')}`, `10.0.0.${i % 40}`).then((reply) => {
         finished.push(reply.json().msg)
       }),
     )
@@ -88,8 +92,8 @@ describe('password guessing', () => {
       finished.push(`object ${reply.statusCode}`)
     })
     await Promise.all([...flood, object])
-    // Hashing has half the thread pool and a short queue; the rest of the flood is turned away
-    // at once, and the object read does not wait behind it.
+    // Hashing has half the thread pool and a short queue per address; the rest of the flood is
+    // turned away at once, and the object read does not wait behind it.
     const read = finished.indexOf('object 200')
     expect(read).toBeGreaterThanOrEqual(0)
     const hashedBefore = finished.slice(0, read).filter((msg) => msg === '登录失败').length
@@ -99,6 +103,42 @@ describe('password guessing', () => {
     expect(hashedAll).toBeGreaterThan(hashedBefore)
     expect(finished.filter((msg) => msg === '登录请求过多，请稍后再试').length).toBeGreaterThan(0)
   })
+})
+
+describe('guessing at a known driver’s phone from many addresses', () => {
+  it('slows his password login down but never locks him out, and leaves his text-message login open', async () => {
+    // Three addresses, five wrong passwords each: every pair is held, the phone only delayed.
+    for (let a = 0; a < 3; a++) {
+      for (let i = 0; i < 5; i++) expect((await login(`wrong${i}`, DEMO_DRIVER_PHONE, `10.6.0.${a}`)).json()).toEqual(PASSWORD_REFUSAL)
+    }
+    expect((await login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, '10.6.0.0')).json()).toEqual({ code: 500, msg: '密码错误次数过多，请1分钟后再试' })
+    const started = performance.now()
+    expect((await login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, '192.168.7.7')).json()).toMatchObject({ code: 200, msg: '登录成功' })
+    // Ten failures past the allowed five: the delay has doubled to its bound, 32 times the first.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(32 * DELAY_MS - 5)
+    // The right password cleared the phone's count: no delay any more.
+    const again = performance.now()
+    expect((await login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, '192.168.7.8')).json()).toMatchObject({ code: 200 })
+    expect(performance.now() - again).toBeLessThan(32 * DELAY_MS)
+
+    await app.inject({ method: 'GET', url: SEND_CODE, query: { phone: DEMO_DRIVER_PHONE }, remoteAddress: '10.6.0.0' })
+    const vcode = printedCode(server.printed, DEMO_DRIVER_PHONE)
+    const sms = await app.inject({ method: 'POST', url: SMS_LOGIN, remoteAddress: '10.6.0.0', payload: { phone: DEMO_DRIVER_PHONE, vcode } })
+    expect(sms.json()).toMatchObject({ code: 200 })
+  }, 15_000)
+
+  it('lets genuine logins through a flood of well-formed wrong logins of random phones from 200 addresses', async () => {
+    const flood = Array.from({ length: 600 }, (_, i) =>
+      login('wrong-guess', `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, `10.20.${i % 200 >> 8}.${i % 200}`),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const genuine = await Promise.all(Array.from({ length: 8 }, (_, i) => login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, `172.16.0.${i}`)))
+    expect(genuine.map((reply) => reply.json().msg), JSON.stringify(genuine.map((reply) => reply.json().msg))).toEqual(Array(8).fill('登录成功'))
+    const answers = await Promise.all(flood)
+    // The flood is turned away, at once for most of it; none of it logs in.
+    expect(answers.every((reply) => reply.json().code === 500)).toBe(true)
+    expect(answers.filter((reply) => reply.json().msg === '登录请求过多，请稍后再试').length).toBeGreaterThan(300)
+  }, 30_000)
 })
 
 describe('renewals of a login', () => {

@@ -1,15 +1,22 @@
 /**
- * Holds back password guessing: wrong passwords are counted per phone (known or not, so that a
- * hold tells nothing about which phones have accounts) and per client address. Past the allowed
- * number, every further wrong password doubles the hold, up to a day; while a phone or an
- * address is held, its logins are refused before any password is checked. A right password
- * clears its phone's count. The counts live in memory: a restart forgets them, which a
- * stand-in service may afford.
+ * Holds back password guessing without letting anyone lock a driver out. Wrong passwords are
+ * counted three ways:
+ * - per phone and client address: past the allowed number the pair is held, the hold doubling
+ *   with each further wrong password, up to a day;
+ * - per client address, over every phone: held the same way past its own allowance;
+ * - per phone, over every address (known or not, so that nothing tells which phones have
+ *   accounts): never a hold, only a delay before each further login of that phone, doubling
+ *   with each wrong password up to a bound. Whoever knows a driver's phone can slow his
+ *   password login down, never stop it.
+ * A right password clears its phone's counts. The counts live in memory: a restart forgets
+ * them, which a stand-in service may afford.
  */
 export interface ThrottleRules {
   loginMaxFailures: number
   loginMaxFailuresPerAddress: number
   loginLockSeconds: number
+  /** The first delay of a phone guessed at from many addresses, milliseconds. */
+  loginDelayMs: number
 }
 
 interface Count {
@@ -19,9 +26,15 @@ interface Count {
 }
 
 const MAX_HOLD_MS = 24 * 60 * 60 * 1000
+// The phone's delay stops doubling here: a driver whose phone is guessed at waits this long at worst.
+const MAX_DELAY_DOUBLINGS = 5
 // Failures this old are forgotten; so are the entries, when the table is full.
 const FORGET_AFTER_MS = 24 * 60 * 60 * 1000
-const MAX_ENTRIES = 50_000
+const MAX_ENTRIES = 100_000
+
+const pairKey = (phone: string, address: string) => `pair:${phone}|${address}`
+const addressKey = (address: string) => `address:${address}`
+const phoneKey = (phone: string) => `phone:${phone}`
 
 export class LoginThrottle {
   private readonly counts = new Map<string, Count>()
@@ -43,15 +56,27 @@ export class LoginThrottle {
   /** Milliseconds until a login of this phone from this address is heard again; 0: now. */
   waitMs(phone: string, address: string): number {
     const now = this.clock()
-    const held = Math.max(this.current(`phone:${phone}`, now)?.heldUntil ?? 0, this.current(`address:${address}`, now)?.heldUntil ?? 0)
+    const held = Math.max(this.current(pairKey(phone, address), now)?.heldUntil ?? 0, this.current(addressKey(address), now)?.heldUntil ?? 0)
     return Math.max(0, held - now)
   }
 
-  private count(key: string, allowed: number, now: number): void {
+  /** How long a login of this phone waits before its password is checked; 0: not at all. */
+  delayMs(phone: string): number {
+    const failures = this.current(phoneKey(phone), this.clock())?.failures ?? 0
+    const beyond = failures - this.rules.loginMaxFailures
+    return beyond < 0 ? 0 : this.rules.loginDelayMs * 2 ** Math.min(beyond, MAX_DELAY_DOUBLINGS)
+  }
+
+  /** Whether no wrong password came from this address lately: its logins go first. */
+  isCleanAddress(address: string): boolean {
+    return this.current(addressKey(address), this.clock()) === undefined
+  }
+
+  private count(key: string, allowed: number | undefined, now: number): void {
     const count = this.current(key, now) ?? { failures: 0, lastFailureAt: now, heldUntil: 0 }
     count.failures++
     count.lastFailureAt = now
-    if (count.failures >= allowed) {
+    if (allowed !== undefined && count.failures >= allowed) {
       const hold = this.rules.loginLockSeconds * 1000 * 2 ** Math.min(count.failures - allowed, 20)
       count.heldUntil = now + Math.min(hold, MAX_HOLD_MS)
     }
@@ -63,12 +88,14 @@ export class LoginThrottle {
 
   failed(phone: string, address: string): void {
     const now = this.clock()
-    this.count(`phone:${phone}`, this.rules.loginMaxFailures, now)
-    this.count(`address:${address}`, this.rules.loginMaxFailuresPerAddress, now)
+    this.count(pairKey(phone, address), this.rules.loginMaxFailures, now)
+    this.count(addressKey(address), this.rules.loginMaxFailuresPerAddress, now)
+    this.count(phoneKey(phone), undefined, now)
   }
 
-  succeeded(phone: string): void {
-    this.counts.delete(`phone:${phone}`)
+  succeeded(phone: string, address: string): void {
+    this.counts.delete(pairKey(phone, address))
+    this.counts.delete(phoneKey(phone))
   }
 }
 

@@ -8,7 +8,7 @@ import { decipherPassword, looksLikeCipherText } from './passwordCipher'
 import { HashingBusyError, verifyPassword } from './passwordHash'
 import { holdMessage, LoginThrottle } from './loginThrottle'
 import { tokenOf } from '../../http/requireLogin'
-import { LOGIN_SCENE, SMS_SCENES } from './smsCodes'
+import { ACCOUNT_SCENE, LOGIN_SCENE, SMS_SCENES } from './smsCodes'
 import { createUser, findUserById, findUserByPhone } from './users'
 
 // One answer for an unknown phone and a wrong password, so the refusal does not tell which
@@ -17,37 +17,48 @@ const PASSWORD_REFUSAL = fail(500, '登录失败', { message: '手机号或密�
 const BAD_PHONE = fail(500, '手机号格式不正确')
 const BUSY = fail(500, '登录请求过多，请稍后再试')
 const INVALID_REFRESH = fail(401, '无效的刷新令牌')
+// A login body is a phone and a cipher text of at most 64 blocks: far below this.
+const LOGIN_BODY_LIMIT = 4096
 
 export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db, tokens, sms, settings } = ctx
 
   const throttle = new LoginThrottle(ctx.clock, settings)
 
-  // Checks in order of cost: the body's form, the hold on the phone and the address, the
-  // password's cipher (DES in script), and only then the hash, which takes a thread of the pool
-  // for tens of milliseconds. A flood of refused logins costs the service as little as can be.
-  app.post('/api/velmora-auth/oauth/token', async (request) => {
+  // Checks in order of cost: the body's size and form, the holds on the phone from this address
+  // and on the address, the phone's delay, and only then, in a hashing slot, the password's
+  // cipher (DES in script, milliseconds of the main thread) and the hash, which takes a thread of
+  // the pool for tens of milliseconds. A flood of refused logins costs the service as little as
+  // can be, and the cipher's share of the main thread is bounded by the slots.
+  app.post('/api/velmora-auth/oauth/token', { bodyLimit: LOGIN_BODY_LIMIT }, async (request) => {
     const body = bodyOf(request)
     const phone = textMember(body, 'username')
     const cipherText = typeof body.password === 'string' ? body.password : ''
     if (!isMobile(phone) || !looksLikeCipherText(cipherText)) return PASSWORD_REFUSAL
-    const wait = throttle.waitMs(phone, request.ip)
-    if (wait > 0) return fail(500, holdMessage(wait))
-    const password = decipherPassword(cipherText, settings.desKeys)
-    if (password === undefined) return PASSWORD_REFUSAL
+    const address = request.ip
+    const held = () => throttle.waitMs(phone, address)
+    if (held() > 0) return fail(500, holdMessage(held()))
+    const delay = throttle.delayMs(phone)
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay))
+      if (held() > 0) return fail(500, holdMessage(held()))
+    }
     const user = findUserByPhone(db, phone)
     let passed: boolean
     try {
-      passed = await verifyPassword(password, user?.password_hash)
+      passed = await verifyPassword(() => decipherPassword(cipherText, settings.desKeys), user?.password_hash, {
+        caller: address,
+        urgent: throttle.isCleanAddress(address),
+      })
     } catch (error) {
       if (error instanceof HashingBusyError) return BUSY
       throw error
     }
     if (!user || !passed) {
-      throttle.failed(phone, request.ip)
+      throttle.failed(phone, address)
       return PASSWORD_REFUSAL
     }
-    throttle.succeeded(phone)
+    throttle.succeeded(phone, address)
     return ok(loginResult(user, tokens.issue(user.user_id)), '登录成功')
   })
 
@@ -88,7 +99,15 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     // The app names its scene (1) here; none means the login's, as the GET form sends.
     const scene = sceneText === '' ? LOGIN_SCENE : Number(sceneText)
     if (!SMS_SCENES.includes(scene)) return fail(500, '验证码用途无效')
-    return sendCode(textMember(body, 'phone'), scene)
+    const phone = textMember(body, 'phone')
+    // A logged-in driver's account code goes to his own number (a password change) or to a number
+    // no account has (the new number of a phone change), never to another account's phone.
+    const caller = scene === ACCOUNT_SCENE ? tokens.authenticate(tokenOf(request)) : undefined
+    if (caller !== undefined && isMobile(phone)) {
+      const holder = findUserByPhone(db, phone)
+      if (holder && holder.user_id !== caller) return fail(500, '该手机号已被其他账号使用')
+    }
+    return sendCode(phone, scene)
   })
 
   // Ending a login is idempotent: a token that is already gone logs out just as well. The whole

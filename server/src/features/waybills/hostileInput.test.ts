@@ -100,3 +100,29 @@ describe('the address printed on a picture', () => {
     expect(reply.data.wartermaker).toContain(Buffer.from('路'.repeat(100)).toString('base64url'))
   })
 })
+
+describe('texts far past their limit', () => {
+  const LIMIT_REFUSALS = [
+    ['the address printed on a picture', '/api/sys-api/api/common/getOSSClient', 'location', '位置最多100字'],
+    ['the description of an exception', REPORT, 'exceptionDesc', '异常说明最多500字'],
+  ] as const
+  const SHAPES = [
+    ['200 000 Chinese characters', '路'.repeat(200_000)],
+    ['100 000 emoji', '🚚'.repeat(100_000)],
+    ['one letter under 200 000 combining accents', 'a' + '\u0301'.repeat(200_000)],
+    ['200 000 characters ending in a NUL', '坏'.repeat(200_000) + '\u0000'],
+  ] as const
+  const cases = LIMIT_REFUSALS.flatMap(([field, url, member, msg]) => SHAPES.map(([shape, text]) => [field, shape, url, member, text, msg] as const))
+
+  it.each(cases)('refuse %s of %s by its length, while other requests go on', async (_field, _shape, url, member, text, msg) => {
+    const waybillId = await waybillToLoad()
+    const started = performance.now()
+    const long = app.inject({ method: 'POST', url, headers: { token }, payload: { waybillId, exceptType: '1', [member]: text } })
+    const other = app.inject({ method: 'GET', url: '/api/sys-api/app/waybill/queryWaybillPage?pageNum=1&pageSize=10', headers: { token } })
+    expect((await long).json()).toEqual({ code: 500, msg })
+    expect((await other).json()).toMatchObject({ code: 200 })
+    // A freeze held every request for over a minute; the refusal is a matter of milliseconds.
+    expect(performance.now() - started).toBeLessThan(2000)
+    expect(storedReports()).toEqual([])
+  })
+})
