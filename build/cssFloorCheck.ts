@@ -21,6 +21,8 @@ const WITHOUT_LOSS: Readonly<Record<string, string>> = {
   'css-color-adjust': 'only for printing',
   'css-touch-action': 'desktop Safari only; the default gestures stay',
   'css-content-visibility': 'a rendering shortcut; without it the list draws the same',
+  'css-containment': 'a rendering shortcut (`contain: content` on an entry that draws inside its box); the look is the same',
+  'css-overflow-anchor': 'an engine without it never anchors the scroll, which is what `overflow-anchor: none` asks',
 }
 
 /** At-rules that engines of the floor drop with their content, whatever caniuse lists. */
