@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { WorkerService } from '../e2e/support/service.ts'
 import type { NewDriver } from '../server/src/seed/newDriver.ts'
@@ -97,7 +97,8 @@ function storedPicture(session: Session, address: string) {
 }
 
 export async function smokeSteps(session: Session, { service, driver, out, log }: SmokeContext): Promise<void> {
-  const shot = (name: string) => session.screenshot(join(out, `${name}.png`))
+  // The folder is made again for each picture: a browser test run started meanwhile empties test-results/.
+  const shot = (name: string) => (mkdirSync(out, { recursive: true }), session.screenshot(join(out, `${name}.png`)))
   const base = service.baseUrl
 
   // 1. A first start: the launch prompt, then home.
@@ -153,6 +154,7 @@ export async function smokeSteps(session: Session, { service, driver, out, log }
   await click(session, '.van-action-sheet__item', '车辆故障')
   await gone(session, '.van-action-sheet')
   await type(session, '.exception-popup__desc textarea', '磅单拍照留存')
+  mkdirSync(out, { recursive: true })
   const photoFile = join(out, 'upright-camera-photo.jpg')
   const picked = await uprightCameraPhoto(session, photoFile)
   const input = await waitFor<string>(session, 'the photo input', `const popup = Array.prototype.find.call(document.querySelectorAll('.exception-popup'), (p) => p.getBoundingClientRect().width > 0)
@@ -175,13 +177,15 @@ export async function smokeSteps(session: Session, { service, driver, out, log }
   await click(session, '.van-dialog__confirm')
   log(`photo picked ${(picked / 1024).toFixed(0)} KB 4000×3000 tagged 6, stored ${(stored.bytes / 1024).toFixed(0)} KB ${stored.width}×${stored.height}, upright`)
 
-  // 6. The contract in the web view, the service worker in control where the engine has one.
+  // 6. The contract in the web view, the service worker in control: it is ready once it has
+  // kept the build, and takes the page at its next load.
+  const ready = await session.run<boolean>(`
+    if (!('serviceWorker' in navigator)) return false
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 15000))])`)
+  check(ready, 'the service worker is ready', ready)
   await session.run('location.reload()')
   await onRoute(session, 'pages/waybill/list')
-  const worker = await session.run<string>(`
-    if (!('serviceWorker' in navigator)) return 'no service worker'
-    await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 5000))])
-    return navigator.serviceWorker.controller ? 'active' : 'not in control'`)
+  const worker = await waitFor<string>(session, 'the service worker in control', `return navigator.serviceWorker.controller ? 'active' : false`)
   const toSign = driver.waybills.filter((w) => w.shipStatus === 1)[1]!
   await session.open(`${base}#/pages/common/webview?type=1&waybillId=${toSign.waybillId}`)
   await onRoute(session, 'pages/common/webview')
