@@ -22,6 +22,8 @@ const WITHOUT_LOSS: Readonly<Record<string, string>> = {
   'css-touch-action': 'desktop Safari only; the default gestures stay',
   'css-content-visibility': 'a rendering shortcut; without it the list draws the same',
   'css-containment': 'a rendering shortcut (`contain: content` on an entry that draws inside its box); the look is the same',
+  'css-overscroll-behavior': 'a sheet’s scroll may carry on into the page behind it; nothing is hidden or lost',
+  'css-scrollbar': 'a scrolling strip shows the system’s scroll bar',
   'css-overflow-anchor': 'an engine without it never anchors the scroll, which is what `overflow-anchor: none` asks',
 }
 
