@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_DRIVER_PHONE } from '../seed/demo'
-import { demoToken, passwordLogin, removeTestFolders, startTestServer, uploadPicture, type TestServer } from '../testSupport'
+import { demoToken, passwordLogin, serverForThisFile, uploadPicture, type TestServer } from '../testSupport'
 
 // Every route's reply on the seeded data, reduced to its members and their JSON kinds, against the
 // replies the service gave before its routes had schemas (recorded once with RECORD_REPLY_SHAPES=1).
@@ -58,8 +58,8 @@ async function send(call: Call): Promise<unknown> {
 type Item = Record<string, string | number>
 type Body = { data: Item & Item[]; rows?: Item[] }
 
-beforeAll(async () => {
-  server = await startTestServer({ settings: { ossAccessKeySecret: 'reply-shapes-secret' } })
+serverForThisFile(async (started) => {
+  server = started
   token = await demoToken(server.app)
   const get = async (name: string, url: string, logged = true) => (await send({ name, method: 'GET', url, logged })) as Body
   const post = async (name: string, url: string, payload: unknown = {}, logged = true) => (await send({ name, method: 'POST', url, payload, logged })) as Body
@@ -136,12 +136,7 @@ beforeAll(async () => {
   await send({ name: 'updateNickname', method: 'PUT', url: '/member/user/update-nickname?nickname=%E8%80%81%E7%8E%8B', payload: {} })
   await post('updatePhone.refused', '/api/sys-api/app/user/updatePhone', { phone: '1', code: '1' })
   delete seen['driverQuery.again']
-})
-
-afterAll(async () => {
-  await server?.close()
-  removeTestFolders()
-})
+}, { settings: { ossAccessKeySecret: 'reply-shapes-secret' } })
 
 describe('replies keep every member they had', () => {
   it('answers each route with the members and kinds recorded before', () => {
