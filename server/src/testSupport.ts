@@ -164,6 +164,19 @@ export function freshServerForEachTest(ready: (server: TestServer) => void | Pro
   afterAll(removeTestFolders)
 }
 
+/** A fresh service with the demo driver logged in, as most route tests start. */
+export interface DemoDriverServer {
+  server: TestServer
+  app: FastifyInstance
+  /** The demo driver's login token. */
+  token: string
+}
+
+/** freshServerForEachTest with the demo driver logged in before each test. */
+export function demoDriverForEachTest(ready: (demo: DemoDriverServer) => void, options: TestServerOptions = {}): void {
+  freshServerForEachTest(async (server) => ready({ server, app: server.app, token: await demoToken(server.app) }), options)
+}
+
 /**
  * One service (on a fresh data folder) for all the tests of the calling file, started before the
  * first and closed after the last; `ready` receives it once it runs. For files whose tests read
