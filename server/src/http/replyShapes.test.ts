@@ -1,8 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_DRIVER_PHONE } from '../seed/demo'
-import { demoToken, passwordLogin, serverForThisFile, uploadPicture, type TestServer } from '../testSupport'
+import { REGISTERED_ROUTES, type RegisteredRoute } from './guard'
+import { demoToken, passwordLogin, removeTestFolders, startTestServer, uploadPicture, type TestServer } from '../testSupport'
 
 // Every route's reply on the seeded data, reduced to its members and their JSON kinds, against the
 // replies the service gave before its routes had schemas (recorded once with RECORD_REPLY_SHAPES=1).
@@ -40,6 +44,8 @@ interface Call {
 let server: TestServer
 let token: string
 const seen: Record<string, Shape> = {}
+const undescribed: string[] = []
+const unlike: string[] = []
 
 const W = '/api/sys-api/app/waybill'
 
@@ -52,14 +58,24 @@ async function send(call: Call): Promise<unknown> {
   })
   const body = reply.headers['content-type']?.toString().includes('json') ? reply.json() : { status: reply.statusCode }
   seen[call.name] = sorted(shapeOf(body))
+  const path = call.url.split('?')[0]
+  const route = (server.app as FastifyInstance & { [REGISTERED_ROUTES]: RegisteredRoute[] })[REGISTERED_ROUTES].find(
+    (r) => r.method === call.method && r.url === path,
+  )
+  const described = (route?.schema as { response?: Record<number, TSchema> } | undefined)?.response?.[reply.statusCode]
+  if (!described) undescribed.push(`${call.name}: ${reply.statusCode}`)
+  else if (!Value.Check(described, body)) {
+    const first = [...Value.Errors(described, body)][0]
+    unlike.push(`${call.name}: ${JSON.stringify(first).slice(0, 200)}`)
+  }
   return body
 }
 
 type Item = Record<string, string | number>
 type Body = { data: Item & Item[]; rows?: Item[] }
 
-serverForThisFile(async (started) => {
-  server = started
+beforeAll(async () => {
+  server = await startTestServer({ settings: { ossAccessKeySecret: 'reply-shapes-secret' } })
   token = await demoToken(server.app)
   const get = async (name: string, url: string, logged = true) => (await send({ name, method: 'GET', url, logged })) as Body
   const post = async (name: string, url: string, payload: unknown = {}, logged = true) => (await send({ name, method: 'POST', url, payload, logged })) as Body
@@ -136,9 +152,19 @@ serverForThisFile(async (started) => {
   await send({ name: 'updateNickname', method: 'PUT', url: '/member/user/update-nickname?nickname=%E8%80%81%E7%8E%8B', payload: {} })
   await post('updatePhone.refused', '/api/sys-api/app/user/updatePhone', { phone: '1', code: '1' })
   delete seen['driverQuery.again']
-}, { settings: { ossAccessKeySecret: 'reply-shapes-secret' } })
+})
+
+afterAll(async () => {
+  await server?.close()
+  removeTestFolders()
+})
 
 describe('replies keep every member they had', () => {
+  it('answer as their route’s reply schema describes them', () => {
+    expect(undescribed).toEqual([])
+    expect(unlike).toEqual([])
+  })
+
   it('answers each route with the members and kinds recorded before', () => {
     if (process.env.RECORD_REPLY_SHAPES === '1' || !existsSync(RECORDED)) {
       expect(process.env.RECORD_REPLY_SHAPES, `no recording at ${RECORDED}`).toBe('1')

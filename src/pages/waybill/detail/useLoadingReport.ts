@@ -6,7 +6,7 @@ import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
 import type { Waybill, WaybillWeightCorrection } from '@/types/waybill'
-import { failureMessage } from '@/utils/request/failureToasted'
+import { failureMessage, isNoReply } from '@/utils/request/failureToasted'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import {
   correctionRefusal,
@@ -87,18 +87,26 @@ export function useLoadingReport(options: LoadingReportOptions) {
   async function sendReport(body: Waybill | WaybillWeightCorrection, slot?: PhotoSlot): Promise<void> {
     // Which report the platform hears is decided by the haul's state when the photo was sent.
     const call = supervisionCall(slot, record.value)
+    // The photo that was tapped shows the report under way.
+    if (slot) grid.markSending(slot)
     try {
       await WaybillPicUploadAPI(toRaw(body))
     } catch (failure) {
       feedback.hideToast()
       await modal({ title: '错误提示', content: failureMessage(failure), showCancel: false })
-      if (slot) {
-        // The driver photographs it again.
-        record.value[SLOT_FIELDS[slot]] = ''
-        grid.fill(slot, '')
+      if (!slot) return
+      if (isNoReply(failure)) {
+        // The service may have it or not: the photo and the weights stay, and a tap on the photo
+        // sends the same report again (the service takes a repeated report as one).
+        grid.markUnsent(slot)
+        return
       }
+      // Refused: the driver photographs it again.
+      record.value[SLOT_FIELDS[slot]] = ''
+      grid.fill(slot, '')
       return
     }
+    if (slot) grid.markSent(slot)
     feedback.hideToast()
     await modal({ title: '成功提示', content: '图片已成功上传', showCancel: false })
     // Sent however the modal was closed: the haul has been reported to the service either way.
