@@ -13,7 +13,7 @@
 //   --parallel=N                             runs at once (1); more is faster and noisier
 //   --no-build                               measure dist/ as it is
 //   --no-banners                             the home whose banner reply is empty
-//   --shifts                                 names the elements that moved, for each run with CLS
+//   --shifts                                 names the elements that moved and the LCP element
 //
 // Lighthouse is fetched by npx on first use (12.2.3, the last that runs on Node 20), so `npm ci`
 // does not carry it. The routes that show one record are opened with the demo driver's own
@@ -59,6 +59,7 @@ interface Run {
   si: number
   url: string
   shifts: string[]
+  lcpElement: string
 }
 
 async function serve(name: string, appDir: string): Promise<Build> {
@@ -140,6 +141,7 @@ async function lighthouse(address: string, profile: string): Promise<Run> {
     cls: audits['cumulative-layout-shift'].numericValue,
     si: audits['speed-index'].numericValue,
     url: String(finalDisplayedUrl),
+    lcpElement: JSON.stringify(audits['largest-contentful-paint-element']?.details ?? {}).slice(0, 600),
     shifts: ((audits['layout-shifts']?.details?.items ?? []) as { node?: { selector?: string; snippet?: string }; score?: number }[]).map(
       (item) => `${(item.score ?? 0).toFixed(3)} ${item.node?.selector ?? '?'} ${item.node?.snippet?.slice(0, 80) ?? ''}`,
     ),
@@ -208,7 +210,10 @@ try {
       console.log(
         `  ${route} [${name}]: performance ${result.score}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, TBT ${Math.round(result.tbt)} ms, CLS ${result.cls.toFixed(3)}${landed ? '' : `, ENDED AT ${result.url}`}`,
       )
-      if (process.argv.includes('--shifts')) for (const shift of result.shifts) console.log(`      moved: ${shift}`)
+      if (process.argv.includes('--shifts')) {
+        console.log(`      LCP element: ${result.lcpElement}`)
+        for (const shift of result.shifts) console.log(`      moved: ${shift}`)
+      }
     }
   }
   await Promise.all(Array.from({ length: parallel }, worker))
