@@ -12,6 +12,7 @@
 //                                            in the same run, its runs interleaved with ours
 //   --parallel=N                             runs at once (1); more is faster and noisier
 //   --no-build                               measure dist/ as it is
+//   --app=DIR                                measure this build instead of dist/ (implies --no-build)
 //   --no-banners                             the home whose banner reply is empty
 //   --shifts                                 names the elements that moved and the LCP element
 //
@@ -37,7 +38,8 @@ const parallel = Math.max(1, Number(option('parallel') ?? 1))
 const compareDir = option('compare')
 const chosen = process.argv.filter((a) => a.startsWith('--route=')).map((a) => a.slice('--route='.length))
 const routes = process.argv.includes('--all') ? pages.map((p) => p.path) : chosen.length > 0 ? chosen : ['pages/index/index']
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+const appDir = option('app')
+if (!appDir && !process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
 
 const chrome = findChromium()
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
@@ -185,7 +187,7 @@ const spread = (values: number[], show: (v: number) => string) => `${show(Math.m
 
 const builds: Build[] = []
 try {
-  builds.push(await serve('this', resolve(root, 'dist')))
+  builds.push(await serve('this', resolve(appDir ?? resolve(root, 'dist'))))
   if (compareDir) builds.push(await serve('compare', resolve(compareDir)))
   const storages = await Promise.all(builds.map((b) => returningDriverStorage(b.origin)))
   const queries = await Promise.all(builds.map((b, i) => recordQueries(b.origin, JSON.parse(storages[i]!.ACCESS_TOKEN!) as string)))
