@@ -83,7 +83,8 @@ export function readConfig(env: Env): AppConfig {
       name: setting(env, 'VITE_SITE_NAME', '澄舟司机端'),
       logo: setting(env, 'VITE_SITE_LOGO', joinUrl(OSS_BASE_URL, 'brand/logo.svg')),
       contact: setting(env, 'VITE_SITE_CONTACT', '400-000-0000'),
-      website: setting(env, 'VITE_SITE_WEBSITE', 'https://driver.example.com/'),
+      // Empty: the address the app is served from (see platform/siteWebsite).
+      website: setting(env, 'VITE_SITE_WEBSITE', ''),
       company: setting(env, 'VITE_SITE_COMPANY', '澄舟物流科技有限公司'),
       email: setting(env, 'VITE_SITE_EMAIL', 'join@driver.example.com'),
       baiduKey: setting(env, 'VITE_BAIDU_KEY', ''),

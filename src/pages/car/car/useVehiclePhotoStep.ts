@@ -6,6 +6,7 @@ import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
+import { useScrollToTopOn } from '@/platform/page'
 import { isEmpty } from '@/utils/registrationValues'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
@@ -22,6 +23,8 @@ export interface VehicleRecognition {
  */
 export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
   const step = ref<'photos' | 'data'>('photos')
+  // Each step opens at its top: the data step's first fields are the ones the driver must check.
+  useScrollToTopOn(step)
   // A registered record must be here before anything is saved: a save without it would
   // register the plate a second time.
   const state = ref<'loading' | 'ready' | 'failed'>('ready')

@@ -87,3 +87,13 @@ export function saveProblem(record: Driver, fullMode: boolean): string | undefin
   if (fullMode && isEmpty(record.qualifyEnddate)) return '请输入从业资格证到期时间'
   return undefined
 }
+
+/**
+ * A registration without a phone of its own (a new one) takes the number the driver logged in
+ * with; he may still change it.
+ */
+export function withAccountPhone(record: Driver, account: { phone?: string; username?: string }): Driver {
+  if (!isEmpty(record.phone)) return record
+  const phone = text(account.phone) || text(account.username)
+  return phone === '' ? record : { ...record, phone }
+}
