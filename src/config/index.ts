@@ -54,6 +54,11 @@ export interface AppConfig {
   timeout: number
   /** Time-out of the object-storage uploads, ms. */
   uploadTimeout: number
+  /**
+   * The largest reply body a service call takes, bytes. A larger one fails the call before it
+   * can exhaust the phone's memory: no screen of the app needs more than a fraction of it.
+   */
+  maxReplyBytes: number
   withCredentials: boolean
   /** Default headers of every service call. */
   header: Readonly<Record<string, string>>
@@ -101,6 +106,7 @@ export function readConfig(env: Env): AppConfig {
     ],
     timeout: 30000,
     uploadTimeout: 60000,
+    maxReplyBytes: 4 * 1024 * 1024,
     withCredentials: false,
     header: { 'tenant-id': '1' },
     mapWebUrl: setting(

@@ -18,6 +18,8 @@ export interface TransportRequest {
   data?: unknown
   timeout: number
   withCredentials: boolean
+  /** A reply body longer than this many bytes fails the request; no limit without it. */
+  maxBodyBytes?: number
 }
 
 export interface TransportResponse {

@@ -116,9 +116,9 @@ describe('the waybill list', () => {
     const [assigned, transit, paid, invoicing, unnamed] = cards(m)
     expect(assigned!.find('.waybill-card__status').text()).toBe('待发车')
     expect(paid!.find('.waybill-card__status').text()).toBe('已支付')
-    // Told apart by the kit's tag colours.
-    expect(assigned!.find('.waybill-card__status').classes()).toContain('waybill-card__status--warning')
-    expect(paid!.find('.waybill-card__status').classes()).toContain('waybill-card__status--danger')
+    // Told apart by the theme's status tints.
+    expect(assigned!.find('.waybill-card__status').classes()).toContain('status-tag--loading')
+    expect(paid!.find('.waybill-card__status').classes()).toContain('status-tag--paid')
     expect(unnamed!.find('.waybill-card__status').text()).toBe('')
     expect(assigned!.findAll('.route-rows__text').map((r) => r.text())).toEqual(['[郑州面粉厂]河南省郑州市中牟县', '[上海食品厂]上海市嘉定区'])
     expect(assigned!.find('.waybill-card__trip').text()).toBe('运输总里程约960公里 | 预计行驶时间14.8小时')
@@ -269,6 +269,33 @@ describe('the waybill list', () => {
     expect(m.platform.feedback.toastTitles).toEqual(['运单已发车，不能弃单'])
     expect(listUrls(m)).toHaveLength(1)
     expect(cards(m)).toHaveLength(3)
+  })
+})
+
+describe('hostile replies', () => {
+  it('shows the loading sign from the first request while its reply is held, then the entries', async () => {
+    let release: (rows: unknown[]) => void = () => undefined
+    const m = await mountPage('pages/index/index', { 'pages/waybill/list': WaybillListPage }, (p) => {
+      p.storage.set('ACCESS_TOKEN', 'T-1')
+      p.transport.handler = (req) =>
+        req.url.startsWith(LIST_PATH)
+          ? new Promise((done) => (release = (rows) => done({ statusCode: 200, header: {}, data: { code: 200, rows } })))
+          : { statusCode: 200, header: {}, data: { code: 200 } }
+    })
+    mounted = m
+    m.stack.switchTab('pages/waybill/list')
+    await m.settle()
+    expect(m.wrapper.find('.paged-list-status--first').text()).toContain('加载中')
+    release([waybill(1, 1)])
+    await m.settle()
+    expect(m.wrapper.find('.paged-list-status--first').exists()).toBe(false)
+    expect(cards(m)).toHaveLength(1)
+  })
+
+  it('skips entries that are not records and keeps its tabs and the other entries', async () => {
+    const m = await openList({ pages: [[null, waybill(1, 1), 7, 'x', waybill(2, 4), null]] })
+    expect(cards(m)).toHaveLength(2)
+    expect(m.wrapper.findAll('.tab-strip__tab').length).toBeGreaterThan(1)
   })
 })
 

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { isRecord } from '../../../../src/lib/isRecord'
 import { findDriverWaybillBySn } from '../haul/records'
-import { bodyOf, type JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
+import { initSchema, REPORT_REFUSAL, reportSchema } from './schemas'
 import { addReport, isAccepted, type ReportKind } from './records'
 
 // The supervision relay of the web build. The app's plug-in in a browser cannot hold the app's
@@ -57,28 +59,28 @@ export function noteRefusal(note: unknown): { msg: string } | { sn: string } {
   return { sn }
 }
 
-export async function supervisionRelayRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function supervisionRelayRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const expected = { appId: ctx.settings.jtbAppId, sendCode: ctx.settings.jtbSendCode }
 
   function record(request: FastifyRequest, kind: ReportKind, sn: string, answer: PlatformAnswer): PlatformAnswer {
-    addReport(db, { userId: request.userId, kind, sn, record: bodyOf(request), answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
+    addReport(db, { userId: request.userId, kind, sn, record: request.body as JsonRecord, answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
     return answer
   }
 
   const accepted = (sn: string, kind: 'start' | 'stop') => isAccepted(db, sn, kind)
 
-  const guarded = { preHandler: ctx.requireLogin }
   const answer = (reply: FastifyReply, body: PlatformAnswer) => reply.code(200).send(body)
 
-  app.post('/supervision/init', guarded, async (request, reply) => {
-    const refusal = senderRefusal(bodyOf(request), expected)
+  app.post('/supervision/init', { schema: initSchema, config: { refusal: REPORT_REFUSAL } }, async (request, reply) => {
+    const refusal = senderRefusal(request.body as JsonRecord, expected)
     return answer(reply, record(request, 'init', '', refusal ? refused(refusal) : { code: 0, msg: '初始化成功' }))
   })
 
   for (const kind of ['start', 'stop'] as const) {
-    app.post(`/supervision/${kind}`, guarded, async (request, reply) => {
-      const body = bodyOf(request)
+    app.post(`/supervision/${kind}`, { schema: reportSchema(kind), config: { refusal: REPORT_REFUSAL } }, async (request, reply) => {
+      const body = request.body as JsonRecord
       const sender = senderRefusal(body, expected)
       if (sender) return answer(reply, record(request, kind, '', refused(sender)))
       const note = noteRefusal(body.shippingNote)

@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import { driverImgOcr } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
-import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
+import { isMissing } from '@/lib/value'
 import { useScrollToTopOn } from '@/platform/page'
-import { isEmpty } from '@/utils/registrationValues'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
 const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const
@@ -51,8 +51,8 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
   function showRecordPhotos(): void {
     const target = record()
     photos.fillFromRecord(['1', '2', '3'])
-    if (!isEmpty(target.licenseimg1Back)) photos.fillFromRecord(['4'])
-    if (!isEmpty(target.carImg)) photos.fillFromRecord(['5'])
+    if (!isMissing(target.licenseimg1Back)) photos.fillFromRecord(['4'])
+    if (!isMissing(target.carImg)) photos.fillFromRecord(['5'])
   }
 
   /** Loads a registered record by its plate; its photos show, then what follows runs. */

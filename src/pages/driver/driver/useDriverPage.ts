@@ -2,9 +2,9 @@ import { computed, ref, toRaw } from 'vue'
 import { DriverQuery, DriverRegister } from '@/api/driver'
 import { driverImgOcr, getSysConfig } from '@/api/common'
 import { confirmWith, sendRegistration, tell, toastProblem } from '@/components/registration/registrationFeedback'
-import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
-import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { useUserStore } from '@/store'
@@ -15,7 +15,8 @@ import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty, isFullMode } from '@/utils/registrationValues'
+import { dateDigits, isFullMode } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem, withAccountPhone } from './driverRules'
 
@@ -82,7 +83,7 @@ export function useDriverPage() {
       if (Number(loaded.sex) !== 1 && Number(loaded.sex) !== 2) loaded.sex = 1
       record.value = withAccountPhone(loaded, useUserStore().userInfo)
       loadedIdcardNo = loaded.idcardNo
-      if (!isEmpty(loaded.userId)) photos.fillFromRecord(isEmpty(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
+      if (!isMissing(loaded.userId)) photos.fillFromRecord(isMissing(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
     } catch {
       // The client has said why; the form stays empty.
     }
@@ -91,7 +92,7 @@ export function useDriverPage() {
   async function loadMode(): Promise<void> {
     try {
       const reply = await getSysConfig('SIMPLE_VERSION')
-      simpleVersion.value = isEmpty(reply.data) ? '0' : text(reply.data)
+      simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)
     } catch {
       // Full mode, the stricter one, stays.
     }

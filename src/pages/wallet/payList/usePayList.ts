@@ -1,8 +1,7 @@
 import { PayList } from '@/api/waybill'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage } from '@/composables/loginGate'
 import { useWholeList } from '@/composables/useWholeList'
 import { navigateTo } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
 import { text } from '@/lib/text'
 import { numberText } from '@/lib/number'
@@ -23,11 +22,9 @@ export function payeeLine(payment: PaymentRecord): string {
 
 /** The payments made to the driver, in one reply: there is no paging. */
 export function usePayList() {
+  // A failure shows neither entries nor the empty notice: the client has told the driver.
   const list = useWholeList<PaymentRecord>(async () => (await PayList()).rows)
-  // A failed request leaves neither entries nor the empty notice: the client has told the driver.
-  onLoad(() => {
-    if (loggedInOrLanding()) void list.reload()
-  })
+  useLoggedInPage({ load: () => void list.reload() })
 
   return { payments: list.items, empty: list.empty, open: (payment: PaymentRecord) => navigateTo(payDetailsLocation(payment)) }
 }

@@ -1,11 +1,12 @@
 import { toRaw, type Ref } from 'vue'
 import { WaybillPicUploadAPI } from '@/api/waybill'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
 import type { Waybill, WaybillWeightCorrection } from '@/types/waybill'
-import { failureMessage } from '@/utils/request/failureToasted'
+import { failureMessage, isNoReply } from '@/utils/request/failureToasted'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import {
   correctionRefusal,
@@ -86,18 +87,26 @@ export function useLoadingReport(options: LoadingReportOptions) {
   async function sendReport(body: Waybill | WaybillWeightCorrection, slot?: PhotoSlot): Promise<void> {
     // Which report the platform hears is decided by the haul's state when the photo was sent.
     const call = supervisionCall(slot, record.value)
+    // The photo that was tapped shows the report under way.
+    if (slot) grid.markSending(slot)
     try {
       await WaybillPicUploadAPI(toRaw(body))
     } catch (failure) {
       feedback.hideToast()
       await modal({ title: '错误提示', content: failureMessage(failure), showCancel: false })
-      if (slot) {
-        // The driver photographs it again.
-        record.value[SLOT_FIELDS[slot]] = ''
-        grid.fill(slot, '')
+      if (!slot) return
+      if (isNoReply(failure)) {
+        // The service may have it or not: the photo and the weights stay, and a tap on the photo
+        // sends the same report again (the service takes a repeated report as one).
+        grid.markUnsent(slot)
+        return
       }
+      // Refused: the driver photographs it again.
+      record.value[SLOT_FIELDS[slot]] = ''
+      grid.fill(slot, '')
       return
     }
+    if (slot) grid.markSent(slot)
     feedback.hideToast()
     await modal({ title: '成功提示', content: '图片已成功上传', showCancel: false })
     // Sent however the modal was closed: the haul has been reported to the service either way.
@@ -130,13 +139,13 @@ export function useLoadingReport(options: LoadingReportOptions) {
     for (const slot of PHOTO_SLOTS) grid.fill(slot, record.value[SLOT_FIELDS[slot]])
   }
 
-  let correcting = false
+  // Held from the modal until the correction's report has settled.
+  const correcting = useWriteGuard()
 
   /** A tap on "卸车净重": after arrival the weight is corrected in a modal. */
   async function editLoadWeight(): Promise<void> {
-    if (shipStatusNumber(record.value) !== 5 || correcting) return
-    correcting = true
-    try {
+    if (shipStatusNumber(record.value) !== 5) return
+    await correcting.run(async () => {
       const answer = await modal({ title: CORRECTION_TITLE, editable: true, placeholderText: CORRECTION_TITLE, content: '', showCancel: true })
       if (!answer.confirm) return
       const typed = answer.content ?? ''
@@ -147,12 +156,10 @@ export function useLoadingReport(options: LoadingReportOptions) {
         return
       }
       await uploadWaybillPic({ waybillId: record.value.waybillId ?? '', sendWeight: record.value.sendWeight, loadWeight: record.value.loadWeight })
-    } finally {
-      correcting = false
-    }
+    })
   }
 
-  return { grid, fillFromRecord, editLoadWeight, uploadWaybillPic }
+  return { grid, fillFromRecord, editLoadWeight, uploadWaybillPic, correcting: correcting.busy }
 }
 
 export type LoadingReport = ReturnType<typeof useLoadingReport>
