@@ -19,7 +19,16 @@ export default mergeConfig(
           },
         },
         {
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], restoreMocks: true },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            restoreMocks: true,
+            // Each test starts a real service on a fresh SQLite folder (migrations, seed, fsynced
+            // writes); on a busy machine that alone can pass the default 5 s.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
+          },
         },
       ],
     },

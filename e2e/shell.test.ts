@@ -62,6 +62,8 @@ test.describe('the app shell', () => {
 
   // Logged in: a page that needs a login sends a logged-out driver to the login landing instead.
   test('reaches every route by its address', async ({ page, driver }) => {
+    // Two loads for each of the 48 routes: more than one page's worth of the usual time.
+    test.setTimeout(120_000)
     void driver // the fixture has put his login into the app's storage
     for (const route of pages) {
       await openApp(page, route.path)
