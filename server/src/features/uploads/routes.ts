@@ -109,6 +109,8 @@ async function receiveUpload(
   if (sizeRefusal) return { ok: false, refusal: sizeRefusal }
   const contentType = sniffPictureType(bytes)
   if (!contentType) return refusal('InvalidArgument', 'The file is not a JPEG, PNG, GIF or WebP picture.')
+  // One policy, one object: a second file under it, whatever its extension, is refused.
+  if (!(await storage.claim(verdict.policyObject))) return refusal('FileAlreadyExists', 'The policy has stored its object already.')
   try {
     const etag = await storage.putObject(verdict.key, bytes, contentType)
     return { ok: true, key: verdict.key, etag, form }
