@@ -7,7 +7,7 @@ import { SmsCodes } from './features/auth/smsCodes'
 import { TokenStore } from './features/auth/tokens'
 import type { ServiceContext } from './http/context'
 import { objectStorageDir, openDatabase } from './db/database'
-import { lockDataFolder, makePrivateFolder } from './db/dataFolder'
+import { lockDataFolder, makePrivateFolder, unwritableDataFolder } from './db/dataFolder'
 import { runSeed } from './seed/runSeed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './http/envelope'
 import { elecContractRoutes } from './features/esign/routes'
@@ -93,7 +93,19 @@ function printToStdout(line: string): void {
   process.stdout.write(line + '\n')
 }
 
+/**
+ * The service on its data folder. A folder it cannot make, lock or write (a read-only disk,
+ * another account's folder) stops the start with one line, as a damaged database does.
+ */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  try {
+    return await buildServerOn(options)
+  } catch (error) {
+    throw unwritableDataFolder(error, resolve(options.dataDir)) ?? error
+  }
+}
+
+async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const settings: ServerSettings = { ...readSettings({}), ...options.settings, dataDir }
   const clock = options.clock ?? Date.now
