@@ -19,6 +19,18 @@ export interface PlatformAnswer {
 const ACCEPTED: PlatformAnswer = { code: 0, msg: '成功' }
 const refused = (msg: string): PlatformAnswer => ({ code: 1, msg })
 
+// A report is a sender and one shipping note, a kilobyte or two, four levels deep.
+const REPORT_BODY_LIMIT = 64 * 1024
+const MAX_DEPTH = 16
+const TOO_DEEP = '报文格式错误'
+
+/** Whether a parsed JSON value nests arrays or records deeper than `max`; stops once it knows. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  if (max === 0) return true
+  return Object.values(value).some((member) => nestedDeeperThan(member, max - 1))
+}
+
 const SUBDIVISION = /^\d{6}$/
 const DEGREES = /^-?\d{1,3}(\.\d+)?$/
 
@@ -61,23 +73,27 @@ export async function supervisionRelayRoutes(app: FastifyInstance, ctx: ServiceC
   const { db } = ctx
   const expected = { appId: ctx.settings.jtbAppId, sendCode: ctx.settings.jtbSendCode }
 
+  // A refused report is kept as its answer only: what the relay would not pass on is not stored.
   function record(request: FastifyRequest, kind: ReportKind, sn: string, answer: PlatformAnswer): PlatformAnswer {
-    addReport(db, { userId: request.userId, kind, sn, record: bodyOf(request), answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
+    const kept = answer.code === 0 ? bodyOf(request) : {}
+    addReport(db, { userId: request.userId, kind, sn, record: kept, answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
     return answer
   }
 
   const accepted = (sn: string, kind: 'start' | 'stop') => isAccepted(db, sn, kind)
 
-  const guarded = { preHandler: ctx.requireLogin }
+  const guarded = { preHandler: ctx.requireLogin, bodyLimit: REPORT_BODY_LIMIT }
   const answer = (reply: FastifyReply, body: PlatformAnswer) => reply.code(200).send(body)
 
   app.post('/supervision/init', guarded, async (request, reply) => {
+    if (nestedDeeperThan(request.body, MAX_DEPTH)) return answer(reply, record(request, 'init', '', refused(TOO_DEEP)))
     const refusal = senderRefusal(bodyOf(request), expected)
     return answer(reply, record(request, 'init', '', refusal ? refused(refusal) : { code: 0, msg: '初始化成功' }))
   })
 
   for (const kind of ['start', 'stop'] as const) {
     app.post(`/supervision/${kind}`, guarded, async (request, reply) => {
+      if (nestedDeeperThan(request.body, MAX_DEPTH)) return answer(reply, record(request, kind, '', refused(TOO_DEEP)))
       const body = bodyOf(request)
       const sender = senderRefusal(body, expected)
       if (sender) return answer(reply, record(request, kind, '', refused(sender)))
