@@ -84,3 +84,34 @@ test('a driver works a dispatched waybill from the home tile to both tickets', a
   await expect(list(page).locator('.dispatch-list__empty')).toContainText('运单为空')
   await page.screenshot({ path: 'test-results/dispatch-done.png' })
 })
+
+test.describe('a dispatch detail that cannot be loaded', () => {
+  test.describe.configure({ mode: 'parallel' })
+  const detail = (page: Page) => topPage(page).locator('.dispatch-detail')
+
+  test('shows the failure line without the form, and no retry without an id', async ({ page, driver }) => {
+    void driver
+    await openApp(page, 'pages/waybillAuto/detail')
+    await expect(detail(page).locator('.van-empty__description')).toHaveText('运单详情加载失败')
+    await expect(detail(page).locator('.dispatch-detail__form')).toHaveCount(0)
+    await expect(detail(page)).not.toContainText('运输总里程')
+    await expect(detail(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('dispatch-no-id.png') })
+  })
+
+  test('shows the failure line and 重新加载 for another driver’s waybill', async ({ page, driver, makeDriver }) => {
+    void driver
+    const other = await makeDriver()
+    await openApp(page, `pages/waybillAuto/detail?id=${other.waybills[0]!.waybillId}`)
+    await expect(detail(page).locator('.van-empty__description')).toHaveText('运单详情加载失败')
+    await expect(detail(page).locator('.dispatch-detail__form')).toHaveCount(0)
+    await expect(detail(page).locator('input[type=file]')).toHaveCount(0)
+    const retry = detail(page).getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    const again = page.waitForRequest((r) => r.url().includes('/api/sys-api/app/waybill/queryById'))
+    await retry.click()
+    await again
+    await expect(detail(page).locator('.van-empty__description')).toHaveText('运单详情加载失败')
+    await page.screenshot({ path: test.info().outputPath('dispatch-foreign.png') })
+  })
+})

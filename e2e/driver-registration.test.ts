@@ -15,13 +15,19 @@ test.describe('driver registration', () => {
     await expect(field(page, '身份证号')).toHaveValue('310104198807214414')
     await expect(field(page, '家庭住址')).toHaveValue('上海市徐汇区漕溪北路88弄6号')
     await pickPhoto(page, '2', 'idcard-back.png')
-    await field(page, '司机手机号').fill(phone)
+    // A new registration takes the number he logged in with.
+    await expect(field(page, '司机手机号')).toHaveValue(phone)
     // The back side's recognition has to land before the step check passes.
     await expect(async () => {
       await driver.getByRole('button', { name: '下一步' }).click()
       await expect(driver.getByText('驾驶证信息', { exact: true })).toBeVisible()
       await expect(field(page, '驾驶证编号')).toBeVisible({ timeout: 500 })
     }).toPass()
+    // The second step opens at its top: the step bar and its first photo in view.
+    await expect(driver.locator('.step-indicator')).toBeInViewport()
+    await expect(driver.getByText('驾驶证正页')).toBeInViewport()
+    expect(await driver.evaluate((host) => host.scrollTop)).toBe(0)
+    await page.screenshot({ path: test.info().outputPath('driver-step-2.png') })
 
     await pickPhoto(page, '3', 'license-face.png')
     await expect(field(page, '驾驶证编号')).toHaveValue('310104198807214414')
@@ -52,6 +58,8 @@ test.describe('driver registration', () => {
     await expect(field(page, '司机姓名')).toHaveValue('李明远')
     await expect(topPage(page).getByRole('alert')).toHaveCount(0)
     await openApp(page, 'pages/user/user')
+    // The account bears the accepted registration's name.
+    await expect(topPage(page).locator('.user-centre__names')).toContainText('李明远')
     // Loaded once the vehicle cell asks for his first vehicle; an accepted registration shows no label.
     await expect(topPage(page).locator('.user-centre__car .van-cell__value')).toHaveText('去填写')
     await expect(topPage(page).locator('.user-centre__driver .van-cell__value')).toHaveText('')

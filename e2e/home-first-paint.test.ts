@@ -143,4 +143,28 @@ test.describe('the home’s first paint', () => {
     expect(asked.filter((r) => /\/assets\/index-[\w-]+\.js$/.test(r.path))).toHaveLength(1)
     expect(warnings.filter((w) => /preload/i.test(w))).toEqual([])
   })
+
+  test('at an address elsewhere, the page’s own chunk and first calls come before anything fetched for later', async ({ page, driver }) => {
+    void driver // logged in: the page sends its calls
+    const asked: { path: string; at: number }[] = []
+    let chunkCame = 0
+    page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+    // The vehicle page's own code is slow to come.
+    await page.route(/\/assets\/car-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch()
+      await new Promise((done) => setTimeout(done, 1500))
+      chunkCame = Date.now()
+      return route.fulfill({ response })
+    })
+    await openApp(page, 'pages/car/car')
+    const fetchedAhead = /\/assets\/(toast|dialogHost|actionSheet)-[\w-]+\.js$/
+    await expect.poll(() => asked.filter((r) => fetchedAhead.test(r.path)).length, { timeout: 10_000 }).toBe(3)
+    expect(chunkCame).toBeGreaterThan(0)
+    const firstCall = asked.find((r) => r.path.startsWith('/api/'))
+    expect(firstCall).toBeDefined()
+    for (const part of asked.filter((r) => fetchedAhead.test(r.path))) {
+      expect(part.at, part.path).toBeGreaterThanOrEqual(chunkCame)
+      expect(part.at, part.path).toBeGreaterThanOrEqual(firstCall!.at)
+    }
+  })
 })

@@ -55,8 +55,12 @@ test.describe('login landing and password login', () => {
     await page.getByPlaceholder('请输入您的密码').fill('secret')
     await page.getByRole('button', { name: '登 录' }).click()
     await expect(page.locator('.van-toast__text')).toHaveText('手机号不正确')
-    await page.waitForTimeout(300)
-    expect(logins).toHaveLength(0)
+    // The next login that may go out is the one for eleven digits: had the ten gone, it would be second.
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === PASSWORD_LOGIN_PATH)
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000009')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await sent
+    expect(logins.map((r) => (r.postDataJSON() as { username: string }).username)).toEqual(['13800000009'])
   })
 
   test('logs a driver in with his phone and the enciphered password, and keeps the login across a reload', async ({ page, makeDriver }) => {
@@ -122,14 +126,14 @@ test.describe('SMS login', () => {
 
     // The code field has the focus when the page opens.
     await page.keyboard.type(code!.slice(0, 5))
-    await page.waitForTimeout(500)
-    expect(logins).toHaveLength(0)
     // A wrong sixth digit sends the code and is refused; the right code pasted over the full
     // field sends again, though the count of digits never rose.
     const wrong = code!.slice(0, 5) + ((Number(code![5]) + 1) % 10)
     const refused = page.waitForResponse((r) => new URL(r.url()).pathname === SMS_LOGIN_PATH)
     await page.keyboard.type(wrong.slice(5))
     await refused
+    // The first login sent is the one of six digits: the five sent nothing.
+    expect(logins.map((r) => (r.postDataJSON() as { vcode: string }).vcode)).toEqual([wrong])
     await page.keyboard.press('ControlOrMeta+A')
     await page.keyboard.insertText(code!)
 

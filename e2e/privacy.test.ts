@@ -1,4 +1,5 @@
 import { acceptPrivacyPrompt, expect, openApp, PRIVACY_PROMPT_VERSION, test, topPage } from './support/app.ts'
+import { serviceBaseUrl } from './support/baseUrl.ts'
 
 const prompt = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 
@@ -15,14 +16,21 @@ test.describe('the launch privacy prompt', () => {
     await expect(page.locator('.page-host')).toHaveCount(0)
     await expect(prompt(page)).toContainText('请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
 
-    // The two links open the operator's documents outside the app and leave the prompt in place.
+    // The two links open the operator's documents outside the app and leave the prompt in place:
+    // with no site of the operator's set, on the address the app is served from, which has them.
     const agreement = prompt(page).getByRole('link', { name: '《服务协议》' })
-    await expect(agreement).toHaveAttribute('href', 'https://driver.example.com/static/regAgreeMent.html')
+    await expect(agreement).toHaveAttribute('href', `${serviceBaseUrl()}static/regAgreeMent.html`)
     await expect(agreement).toHaveAttribute('target', '_blank')
-    await expect(prompt(page).getByRole('link', { name: '《隐私政策》' })).toHaveAttribute(
-      'href',
-      'https://driver.example.com/static/personInfoProtection.html',
-    )
+    const policy = prompt(page).getByRole('link', { name: '《隐私政策》' })
+    await expect(policy).toHaveAttribute('href', `${serviceBaseUrl()}static/personInfoProtection.html`)
+    for (const [link, title] of [
+      [agreement, '服务协议'],
+      [policy, '隐私政策'],
+    ] as const) {
+      const opened = await page.request.get((await link.getAttribute('href'))!)
+      expect(opened.status()).toBe(200)
+      expect(await opened.text()).toContain(`<title>${title}</title>`)
+    }
 
     await prompt(page).getByRole('button', { name: '暂不同意' }).click()
     await expect(prompt(page)).toHaveCount(0)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage, type ServiceFixture } from './support/app.ts'
 import { recordQueries } from './support/requests.ts'
+import { entryCount } from './support/windowedList.ts'
 
 // The supply hall end to end: a goods source of the test's own, published by the operator, found,
 // taken under its contract and carried on as the test driver's new waybill.
@@ -31,7 +32,7 @@ test.describe('the supply hall', () => {
     await openApp(page)
     await page.locator('.home__tile', { hasText: '找货源' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
-    await expect(topPage(page).locator('.supply-card')).toHaveCount(10)
+    await expect.poll(() => entryCount(topPage(page))).toBe(10)
     expect(listQueries).toEqual(['?pageSize=10&pageNum=1&valid=1'])
 
     await topPage(page).locator('.supply-list__search').click()

@@ -20,6 +20,9 @@ test.describe('vehicle and trailer registration', () => {
     await expect(dialog(page)).toContainText('请您确认信息是否正确')
     await dialogButton(page, '确定').click()
     await expect(field(page, '车牌号码')).toHaveValue('沪A9K271')
+    // The data step opens at its top, on the fields the driver must check.
+    for (const label of ['车牌号码', '车辆类型', '车牌颜色']) await expect(field(page, label)).toBeInViewport()
+    await page.screenshot({ path: test.info().outputPath('vehicle-data-step.png') })
     await expect(field(page, '车辆类型')).toHaveValue('重型半挂牵引车')
     await expect(field(page, '车长')).toHaveValue('6.86')
     await expect(field(page, '整备质量')).toHaveValue('8800')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
 import { recordQueries } from './support/requests.ts'
+import { entryCount, entryTexts } from './support/windowedList.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillPage'
 
@@ -9,6 +10,10 @@ const recordListQueries = (page: Page) => recordQueries(page, LIST_PATH)
 
 const list = (page: Page) => topPage(page).locator('.waybill-list')
 const cards = (page: Page) => list(page).locator('.waybill-card')
+/** How many waybills the list holds, drawn or not. */
+const listed = (page: Page) => expect.poll(() => entryCount(list(page)))
+/** The text of `part` of every waybill in the list, drawn or not. */
+const listedTexts = (page: Page, part: string) => expect.poll(() => entryTexts(list(page), part))
 const tab = (page: Page, name: string) => list(page).locator('.tab-strip__tab', { hasText: name })
 
 /** Opens the waybill tab of the logged-in driver (the `driver` fixture's). */
@@ -29,19 +34,19 @@ async function openList(page: Page, storage: Record<string, unknown> = {}) {
 test.describe('the waybill list', () => {
   test('lists the driver’s waybills per tab with the exact queries', async ({ page, driver }) => {
     const queries = await openList(page)
-    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.slice(0, 10).map((w) => w.waybillSn))
+    await listedTexts(page, '.waybill-card__sn').toEqual(driver.waybills.slice(0, 10).map((w) => w.waybillSn))
     expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10'])
     await expect(list(page).locator('.tab-strip__tab')).toHaveText(['全部', '待发车', '运输中', '已到达', '已支付'])
 
     await tab(page, '已到达').click()
     await expect(cards(page).first().locator('.waybill-card__status')).toHaveText(/已到达|已支付/)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=')
-    await expect(cards(page).locator('.waybill-card__sn')).toHaveText([...driver.waybillsIn.arrived, ...driver.waybillsIn.paid].map((w) => w.waybillSn))
-    await expect(cards(page).locator('.waybill-card__status')).toHaveText(['已到达', '已到达', '已支付', '已支付'])
+    await listedTexts(page, '.waybill-card__sn').toEqual([...driver.waybillsIn.arrived, ...driver.waybillsIn.paid].map((w) => w.waybillSn))
+    await listedTexts(page, '.waybill-card__status').toEqual(['已到达', '已到达', '已支付', '已支付'])
     await expect(cards(page).first().locator('.waybill-card__action')).toHaveText(['异常上报', '查看运单'])
 
     await tab(page, '运输中').click()
-    await expect(cards(page)).toHaveCount(2)
+    await listed(page).toBe(2)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=4&payStatus=1')
     const transit = cards(page).first()
     await expect(transit.locator('.waybill-card__status')).toHaveText('运输中')
@@ -51,18 +56,18 @@ test.describe('the waybill list', () => {
     await expect(transit.locator('.waybill-card__action')).toHaveText(['异常上报', '去卸货'])
 
     await tab(page, '已支付').click()
-    await expect(cards(page)).toHaveCount(2)
+    await listed(page).toBe(2)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus=4')
   })
 
   test('loads the next page at the end of the list, and nothing more past the last', async ({ page, driver }) => {
     const queries = await openList(page)
-    await expect(cards(page)).toHaveCount(10)
+    await listed(page).toBe(10)
     const scrollToEnd = () => topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await scrollToEnd()
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=2&pageSize=10')
-    await expect(cards(page)).toHaveCount(driver.waybills.length)
-    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.map((w) => w.waybillSn))
+    await listed(page).toBe(driver.waybills.length)
+    await listedTexts(page, '.waybill-card__sn').toEqual(driver.waybills.map((w) => w.waybillSn))
     // The page tells its end only when it is reached again, so let the list see the scroll back
     // to the top before it goes to the end once more (two quick scrolls can fire one scroll event).
     await topPage(page).evaluate(
@@ -74,7 +79,7 @@ test.describe('the waybill list', () => {
     )
     await scrollToEnd()
     await expect.poll(() => queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=3&pageSize=10')
-    await expect(cards(page)).toHaveCount(driver.waybills.length)
+    await listed(page).toBe(driver.waybills.length)
   })
 
   test('drops a waybill that has not departed', async ({ page, driver }) => {
@@ -101,7 +106,7 @@ test.describe('the waybill list', () => {
     await expect(page.locator('.van-toast', { hasText: '弃单成功' })).toBeVisible()
     await expect(list(page).locator('.waybill-card__sn', { hasText: sn })).toHaveCount(0)
     await expect(cards(page).first().locator('.waybill-card__sn')).toHaveText(next!.waybillSn)
-    await expect(cards(page)).toHaveCount(driver.waybillsIn.toLoad.length - 1)
+    await listed(page).toBe(driver.waybillsIn.toLoad.length - 1)
   })
 
   test('reports an exception with two photos stored in the local object storage', async ({ page, driver }) => {
@@ -172,7 +177,7 @@ test.describe('the waybill list', () => {
 
   test('says so when the report’s code cannot be fetched, and fetches it at the next tap', async ({ page, driver }) => {
     await openList(page)
-    await expect(cards(page)).toHaveCount(10)
+    await listed(page).toBe(10)
     await page.route(/ExceptionReportPopup-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
     await cards(page).first().locator('.waybill-card__action--report').click()
     await expect(page.locator('.van-toast', { hasText: '加载失败，请检查网络后重试' })).toBeVisible()
@@ -187,7 +192,7 @@ test.describe('the waybill list', () => {
   test('selects the tab stored under waybillTabIndex at the next showing', async ({ page, driver }) => {
     const queries = await openList(page, { waybillTabIndex: 3 })
     await expect(list(page).locator('.tab-strip__tab--active')).toHaveText('已到达')
-    await expect(cards(page).locator('.waybill-card__sn')).toHaveText(driver.waybills.filter((w) => w.shipStatus === 5).map((w) => w.waybillSn))
+    await listedTexts(page, '.waybill-card__sn').toEqual(driver.waybills.filter((w) => w.shipStatus === 5).map((w) => w.waybillSn))
     expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus='])
     expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBe('3')
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
@@ -206,14 +211,14 @@ test.describe('the waybill list', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('keywords'))).toBeNull()
     await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
     await expect(list(page).locator('.waybill-list__search input')).toHaveValue('')
-    await expect(cards(page)).toHaveCount(10)
+    await listed(page).toBe(10)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10')
 
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
     await page.evaluate(() => window.localStorage.setItem('keywords', JSON.stringify('不存在的货物')))
     await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
     await expect(list(page).locator('.van-empty__description')).toHaveText('运单为空')
-    await expect(cards(page)).toHaveCount(0)
+    await listed(page).toBe(0)
   })
 
   test('opens the search page and the waybill detail from the list', async ({ page, driver }) => {

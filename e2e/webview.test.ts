@@ -74,7 +74,8 @@ test.describe('the web view page', () => {
     await openApp(page, `pages/common/webview?type=1&waybillId=${driver.waybillsIn.arrived[0]!.waybillId}`)
     await expect(title(page)).toHaveText('签署合同')
     await expect.poll(() => asked).toBe(1)
-    await page.waitForTimeout(300)
+    // The page has read the reply and refused its address.
+    await expect(page.locator('.web-view')).toHaveAttribute('data-state', 'none')
     await expect(page.locator('.web-view__frame')).toHaveCount(0)
     expect(dialogs).toEqual([])
   })

@@ -1,13 +1,24 @@
-// Lighthouse's mobile performance of the home route as a returning driver opens it: the launch
-// prompt accepted and his login kept, the banners served, a cold HTTP cache, the app served
-// (precompressed) by the local service on a free port with a fresh data folder. Each run gets a
-// browser profile of its own that holds only that storage; Lighthouse is told to keep it. Prints
-// each run with the address it ended at (the home's, or the run measured something else: the
-// launch prompt leaves the address bare), and the median of the runs (3 unless --runs=N);
-// asserts nothing. Builds the app first
-// unless --no-build is given. Lighthouse is fetched by npx on first use (12.2.3, the last that
-// runs on Node 20), so `npm ci` does not carry it. --no-banners measures the home whose banner
-// reply is empty (the operator has published none).
+// Lighthouse's mobile performance (simulated slow 4G) of the app's routes as a returning driver
+// opens them: the launch prompt accepted and his login kept, a cold HTTP cache and no service
+// worker yet, the app served (precompressed) by the local service on a free port with a fresh
+// data folder. Each run gets a browser profile of its own that holds only that storage;
+// Lighthouse is told to keep it. Asserts nothing; prints each run and a table of medians.
+//
+//   npm run bench:lighthouse                 the home, 3 runs
+//   npm run bench:lighthouse -- --all        every route of the page table, 3 runs each
+//   --route=pages/car/car (repeatable)       these routes only (their query is filled in here)
+//   --runs=N                                 runs per route and build (3)
+//   --compare=DIR                            a second build (another checkout's dist/) measured
+//                                            in the same run, its runs interleaved with ours
+//   --parallel=N                             runs at once (1); more is faster and noisier
+//   --no-build                               measure dist/ as it is
+//   --no-banners                             the home whose banner reply is empty
+//   --shifts                                 names the elements that moved, for each run with CLS
+//
+// Lighthouse is fetched by npx on first use (12.2.3, the last that runs on Node 20), so `npm ci`
+// does not carry it. The routes that show one record are opened with the demo driver's own
+// records (his first waybill, goods source, dispatch waybill, payment, vehicle), found here
+// through the service, as the screens that lead there would pass them.
 import { execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,22 +27,28 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { buildServer } from '../server/src/app.ts'
 import { openDatabase } from '../server/src/db/database.ts'
+import { pages } from '../src/config/pages.ts'
 import { returningDriverStorage } from './benchLogin.ts'
 
 const root = resolve(import.meta.dirname, '..')
-const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 3)
+const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+const runs = Number(option('runs') ?? 3)
+const parallel = Math.max(1, Number(option('parallel') ?? 1))
+const compareDir = option('compare')
+const chosen = process.argv.filter((a) => a.startsWith('--route=')).map((a) => a.slice('--route='.length))
+const routes = process.argv.includes('--all') ? pages.map((p) => p.path) : chosen.length > 0 ? chosen : ['pages/index/index']
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
 
 const chrome = findChromium()
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
-const service = await buildServer({ dataDir: join(work, 'data'), appDir: resolve(root, 'dist'), print: () => undefined })
 const noBanners = process.argv.includes('--no-banners')
-if (noBanners) {
-  const db = openDatabase(join(work, 'data'))
-  db.prepare('DELETE FROM banners').run()
-  db.close()
-}
 const children = new Set<number>()
+
+interface Build {
+  name: string
+  origin: string
+  close: () => Promise<void>
+}
 
 interface Run {
   score: number
@@ -41,6 +58,21 @@ interface Run {
   cls: number
   si: number
   url: string
+  shifts: string[]
+}
+
+async function serve(name: string, appDir: string): Promise<Build> {
+  const dataDir = join(work, `data-${name}`)
+  const service = await buildServer({ dataDir, appDir, print: () => undefined })
+  if (noBanners) {
+    const db = openDatabase(dataDir)
+    db.prepare('DELETE FROM banners').run()
+    db.close()
+  }
+  await service.listen({ port: 0, host: '127.0.0.1' })
+  const address = service.server.address()
+  if (!address || typeof address === 'string') throw new Error('The local service has no port')
+  return { name, origin: `http://127.0.0.1:${address.port}/`, close: () => service.close() }
 }
 
 /** A browser profile that holds the returning driver's storage for the app's origin, nothing else. */
@@ -76,8 +108,9 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   })
 }
 
-async function lighthouse(address: string, profile: string, index: number): Promise<Run> {
-  const report = join(work, `report-${index}.json`)
+let reports = 0
+async function lighthouse(address: string, profile: string): Promise<Run> {
+  const report = join(work, `report-${reports++}.json`)
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   await run(
@@ -98,6 +131,7 @@ async function lighthouse(address: string, profile: string, index: number): Prom
     work,
   )
   const { categories, audits, finalDisplayedUrl } = JSON.parse(readFileSync(report, 'utf8'))
+  rmSync(report, { force: true })
   return {
     score: Math.round(categories.performance.score * 100),
     fcp: audits['first-contentful-paint'].numericValue,
@@ -106,36 +140,92 @@ async function lighthouse(address: string, profile: string, index: number): Prom
     cls: audits['cumulative-layout-shift'].numericValue,
     si: audits['speed-index'].numericValue,
     url: String(finalDisplayedUrl),
+    shifts: ((audits['layout-shifts']?.details?.items ?? []) as { node?: { selector?: string; snippet?: string }; score?: number }[]).map(
+      (item) => `${(item.score ?? 0).toFixed(3)} ${item.node?.selector ?? '?'} ${item.node?.snippet?.slice(0, 80) ?? ''}`,
+    ),
   }
 }
 
-const HOME_HASH = '#/pages/index/index'
+/** The query each record route is opened with: the demo driver's own first records. */
+async function recordQueries(origin: string, token: string): Promise<Record<string, string>> {
+  const get = async (path: string): Promise<{ rows?: Record<string, unknown>[]; data?: unknown }> => {
+    const reply = await fetch(`${origin}${path}`, { headers: { token, 'tenant-id': '1' } })
+    return (await reply.json()) as { rows?: Record<string, unknown>[]; data?: unknown }
+  }
+  const first = (reply: { rows?: Record<string, unknown>[]; data?: unknown }) =>
+    (reply.rows?.[0] ?? (Array.isArray(reply.data) ? reply.data[0] : undefined) ?? {}) as Record<string, unknown>
+  const waybill = first(await get('api/sys-api/app/waybill/queryWaybillPage?pageNum=1&pageSize=10'))
+  const supply = first(await get('api/sys-api/app/supply/loadWaybillSupplyPage?pageNum=1&pageSize=10&valid=1'))
+  const dispatch = first(await get('api/sys-api/app/waybill/queryWaybillAutoPage?pageNum=1&pageSize=10'))
+  const payment = first(await get('api/sys-api/app/waybill/payList'))
+  const car = first(await get('api/sys-api/app/carinfo/query'))
+  const q = (pairs: Record<string, unknown>) =>
+    Object.entries(pairs)
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+      .join('&')
+  return {
+    'pages/waybill/detail': q({ waybillId: waybill.waybillId, waybillSn: waybill.waybillSn, shipstatus: waybill.shipStatus }),
+    'pages/waybillSupply/details': q({ id: supply.supplyId }),
+    'pages/waybillSupply/elecContrac': q({ supplyId: supply.supplyId }),
+    'pages/waybillAuto/detail': q({ id: dispatch.waybillId }),
+    'pages/wallet/payDetails': q({ id: payment.detailId }),
+    'pages/car/car': q({ carNo: car.carNo }),
+    'pages/car/listTrailer': q({ carInfoId: car.carInfoId }),
+    'pages/eval/eval': q({ type: 2, waybillId: waybill.waybillId }),
+    'pages/search/search': q({ type: 2 }),
+    'pages/common/webview': q({ type: 3 }),
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+const spread = (values: number[], show: (v: number) => string) => `${show(Math.min(...values))}–${show(Math.max(...values))}`
 
+const builds: Build[] = []
 try {
-  await service.listen({ port: 0, host: '127.0.0.1' })
-  const address = service.server.address()
-  if (!address || typeof address === 'string') throw new Error('The local service has no port')
-  const origin = `http://127.0.0.1:${address.port}/`
-  const storage = await returningDriverStorage(origin)
-  const results: Run[] = []
-  for (let i = 0; i < runs; i++) {
-    const profile = await preparedProfile(origin, storage)
-    const result = await lighthouse(origin, profile, i)
-    results.push(result)
+  builds.push(await serve('this', resolve(root, 'dist')))
+  if (compareDir) builds.push(await serve('compare', resolve(compareDir)))
+  const storages = await Promise.all(builds.map((b) => returningDriverStorage(b.origin)))
+  const queries = await Promise.all(builds.map((b, i) => recordQueries(b.origin, JSON.parse(storages[i]!.ACCESS_TOKEN!) as string)))
+  const results = new Map<string, Run[]>()
+  // Interleaved: run 1 of every build for a route, then run 2…, so that the machine's load falls on both.
+  const jobs: { route: string; build: number }[] = []
+  for (const route of routes) for (let i = 0; i < runs; i++) for (let b = 0; b < builds.length; b++) jobs.push({ route, build: b })
+  const started = Date.now()
+  let next = 0
+  const worker = async () => {
+    while (next < jobs.length) {
+      const { route, build } = jobs[next++]!
+      const { origin, name } = builds[build]!
+      const query = queries[build]![route]
+      const hash = `#/${route}${query ? `?${query}` : ''}`
+      const profile = await preparedProfile(origin, storages[build]!)
+      const result = await lighthouse(`${origin}${hash}`, profile)
+      rmSync(profile, { recursive: true, force: true })
+      const key = `${route} ${name}`
+      results.set(key, [...(results.get(key) ?? []), result])
+      const landed = new URL(result.url).hash.split('?')[0] === `#/${route}`
+      console.log(
+        `  ${route} [${name}]: performance ${result.score}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, TBT ${Math.round(result.tbt)} ms, CLS ${result.cls.toFixed(3)}${landed ? '' : `, ENDED AT ${result.url}`}`,
+      )
+      if (process.argv.includes('--shifts')) for (const shift of result.shifts) console.log(`      moved: ${shift}`)
+    }
+  }
+  await Promise.all(Array.from({ length: parallel }, worker))
+  console.log(`\nLighthouse mobile, simulated slow 4G, a returning driver; median of ${runs} runs (min–max), ${parallel} at once, ${Math.round((Date.now() - started) / 60000)} min`)
+  const head = builds.length > 1 ? '| route | score before → after | LCP before → after | CLS before → after | TBT before → after |' : '| route | score | LCP | CLS | TBT |'
+  console.log(head)
+  console.log(head.replace(/[^|]+/g, '---'))
+  const cell = (rs: Run[], pick: (r: Run) => number, show: (v: number) => string) => `${show(median(rs.map(pick)))} (${spread(rs.map(pick), show)})`
+  for (const route of routes) {
+    const per = builds.map((b) => results.get(`${route} ${b.name}`) ?? [])
+    // With a comparison: the other build first (before), ours second (after).
+    const ordered = builds.length > 1 ? [per[1]!, per[0]!] : per
+    const join = (pick: (r: Run) => number, show: (v: number) => string) => ordered.map((rs) => cell(rs, pick, show)).join(' → ')
     console.log(
-      `  run ${i + 1}: performance ${result.score}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, TBT ${Math.round(result.tbt)} ms, CLS ${result.cls.toFixed(3)}, speed index ${seconds(result.si)}, at ${result.url.endsWith(HOME_HASH) ? 'the home' : `${result.url}: NOT THE HOME`}`,
+      `| ${route} | ${join((r) => r.score, String)} | ${join((r) => r.lcp, seconds)} | ${join((r) => r.cls, (v) => v.toFixed(3))} | ${join((r) => r.tbt, (v) => `${Math.round(v)} ms`)} |`,
     )
   }
-  const of = (pick: (r: Run) => number) => median(results.map(pick))
-  console.log(`home route of a returning driver${noBanners ? ', no banners published' : ''}, Lighthouse mobile, median of ${runs} runs:`)
-  console.log(`  performance ${of((r) => r.score)} (budget 100)`)
-  console.log(`  First Contentful Paint ${seconds(of((r) => r.fcp))}`)
-  console.log(`  Largest Contentful Paint ${seconds(of((r) => r.lcp))} (budget 1.2 s)`)
-  console.log(`  Total Blocking Time ${Math.round(of((r) => r.tbt))} ms`)
-  console.log(`  Cumulative Layout Shift ${of((r) => r.cls).toFixed(3)}`)
-  console.log(`  Speed Index ${seconds(of((r) => r.si))}`)
 } finally {
   for (const pid of children) {
     try {
@@ -144,7 +234,7 @@ try {
       // already gone
     }
   }
-  await service.close()
-  if (process.env.BENCH_KEEP) console.log("kept", work)
+  for (const b of builds) await b.close()
+  if (process.env.BENCH_KEEP) console.log('kept', work)
   else rmSync(work, { recursive: true, force: true })
 }

@@ -1,9 +1,11 @@
 // Measures what appending one page of ten waybills costs the waybill list once it holds about
 // 500 entries, in Chromium with its CPU slowed down 4× (a mid-range phone): the script time, and
 // apart from it the style and layout time, from the scroll to the end until the new entries are
-// drawn. The built app runs against the local service, logged in as the demo driver; the list
+// drawn, and the number of elements on the page after each append (flat when the list is
+// windowed). The built app runs against the local service, logged in as the demo driver; the list
 // replies are answered here, so that there are as many pages as the measurement needs. Prints the
-// figures; asserts nothing. Run after a build (npm run bench builds first).
+// figures; asserts nothing. Run after a build (npm run bench builds first); BENCH_APP_DIR=dir
+// measures another build (a before copy's dist/).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -49,7 +51,7 @@ function waybill(id: number): Record<string, unknown> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'))
-const service = await buildServer({ dataDir, appDir: resolve(root, 'dist'), print: () => undefined })
+const service = await buildServer({ dataDir, appDir: resolve(process.env.BENCH_APP_DIR ?? resolve(root, 'dist')), print: () => undefined })
 await service.listen({ port: 0, host: '127.0.0.1' })
 const address = service.server.address()
 if (!address || typeof address === 'string') throw new Error('The local service has no port')
@@ -83,26 +85,34 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
-  const samples: { entries: number; script: number; layout: number }[] = []
+  // The entries the list holds: a windowed list draws only some, each saying how many there are.
+  const listed = () =>
+    page.evaluate(() => {
+      const host = document.querySelector('.page-host:not([style*="none"])')
+      const entry = host?.querySelector('[role="listitem"][aria-setsize]')
+      return entry ? Number(entry.getAttribute('aria-setsize')) : (host?.querySelectorAll('.waybill-card').length ?? 0)
+    })
+  const elements = () => page.evaluate(() => document.querySelectorAll('*').length)
+  const samples: { entries: number; script: number; layout: number; elements: number }[] = []
   for (let n = PAGE_SIZE; n < PAGES * PAGE_SIZE; n += PAGE_SIZE) {
     // Away from the end first: the page hears of reaching its end only when it arrives there.
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
     await frames()
     const before = await busy()
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction((count) => document.querySelectorAll('.page-host:not([style*="none"]) .waybill-card').length >= count, n + PAGE_SIZE)
+    while ((await listed()) < n + PAGE_SIZE) await frames()
     await frames()
     const after = await busy()
-    samples.push({ entries: n, script: (after.script - before.script) * 1000, layout: (after.layout - before.layout) * 1000 })
+    samples.push({ entries: n, script: (after.script - before.script) * 1000, layout: (after.layout - before.layout) * 1000, elements: await elements() })
   }
 
   const around = samples.filter((s) => s.entries >= 450 && s.entries <= 540)
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!
   const at500 = samples.find((s) => s.entries === 500)!
   const first = samples[0]!
-  console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium at ${CPU_SLOWDOWN}× CPU slowdown (budget: 8 ms of script at 500 entries)`)
-  console.log(`  to a list of ${first.entries}: script ${first.script.toFixed(1)} ms, style and layout ${first.layout.toFixed(1)} ms`)
-  console.log(`  to a list of 500: script ${at500.script.toFixed(1)} ms, style and layout ${at500.layout.toFixed(1)} ms`)
+  console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium at ${CPU_SLOWDOWN}× CPU slowdown (budget: script + style + layout ≤ 16 ms at 500 entries, elements flat)`)
+  console.log(`  to a list of ${first.entries}: script ${first.script.toFixed(1)} ms, style and layout ${first.layout.toFixed(1)} ms, ${first.elements} elements on the page after`)
+  console.log(`  to a list of 500: script ${at500.script.toFixed(1)} ms, style and layout ${at500.layout.toFixed(1)} ms, ${at500.elements} elements on the page after`)
   console.log(`  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms`)
 } finally {
   await browser.close()

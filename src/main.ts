@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'
-import { prefetchRouteTable } from './pages'
+import { prefetchRouteTable } from './pages/pageLoader'
 import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'

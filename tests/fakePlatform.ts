@@ -216,13 +216,25 @@ export class FakeHistory implements AddressHistory {
   push(location: string): void {
     this.entries.push(location)
   }
+  /** The positions in `entries` of overlay guards. */
+  guards = new Set<number>()
+  pushGuard(): void {
+    this.guards.add(this.entries.length)
+    this.entries.push(this.current)
+  }
   replace(location: string): void {
     this.entries[this.entries.length - 1] = location
   }
   discard(count: number): void {
     const keep = Math.max(1, this.entries.length - count)
     this.entries.length = keep
+    this.dropGuardsFrom(keep)
   }
+  private dropGuardsFrom(length: number): void {
+    for (const at of this.guards) if (at >= length) this.guards.delete(at)
+  }
+  /** The driver pressed back on the first entry: the browser left the app. */
+  leftApp = false
   onBack(listener: (count: number) => void): void {
     this.backListeners.push(listener)
   }
@@ -231,7 +243,12 @@ export class FakeHistory implements AddressHistory {
   }
   /** The driver presses back. */
   back(): void {
-    if (this.entries.length > 1) this.entries.pop()
+    if (this.entries.length <= 1) {
+      this.leftApp = true
+      return
+    }
+    this.entries.pop()
+    this.dropGuardsFrom(this.entries.length)
     for (const l of this.backListeners) l(1)
   }
   /** What the frame's loads report, in order; "none" once they run out. */

@@ -15,7 +15,7 @@ async function refused(file: string, source: string): Promise<boolean> {
 describe('the import direction', () => {
   it.each([
     ['src/platform/web/x.ts', "import { http } from '@/utils/request'", true],
-    ['src/platform/x.ts', "import { x } from '../pages/index'", true],
+    ['src/platform/x.ts', "import { x } from '../pages/pageLoader'", true],
     ['src/platform/x.ts', "import { config } from '@/config'", false],
     ['src/platform/x.ts', "import { isRecord } from '@/lib/isRecord'", false],
     ['src/utils/request/x.ts', "import { refreshToken } from '@/api/auth'", true],

@@ -36,13 +36,15 @@ describe('the operator documents of the build', () => {
     expect(emitted.get('static/personInfoProtection.html')).toBe(emitted.get('static/htm/personInfoProtection.html'))
     const file = JSON.parse(emitted.get('androidPrivacy.json')!) as { version: string; message: string }
     expect(file.version).toBe('2')
-    expect(file.message).toContain('href="https://driver.example.com/static/regAgreeMent.html"')
-    expect(file.message).toContain('href="https://driver.example.com/static/personInfoProtection.html"')
+    // No site set: the links are read against the address the file is served from.
+    expect(file.message).toContain('href="static/regAgreeMent.html"')
+    expect(file.message).toContain('href="static/personInfoProtection.html"')
     expect(file.message).not.toContain('{website}')
   })
 
   it('has a document at each address the launch prompt links to, on the web site as built', () => {
-    const website = readConfig(loadEnv('production', root, 'VITE_')).siteInfo.website
+    // Without a site of its own, the prompt's links are on the address the app is served from.
+    const website = readConfig(loadEnv('production', root, 'VITE_')).siteInfo.website || 'http://localhost:8080/'
     const links = promptContent(withWebsite(readAndroidPrivacy(root), website)).message.flatMap((segment) =>
       'href' in segment && segment.href ? [segment.href] : [],
     )

@@ -1,6 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
-import type { PageResponse } from '@/types/api'
+import { getPage, postPage } from './replies'
 import type {
   DictEntry,
   DictType,
@@ -76,11 +76,11 @@ export function ApplyEval(body: EvaluationRecord) {
 
 /** Feedback sent earlier for a waybill; `relateId` is its waybillId. */
 export function EvalList(query: { relateId: Id }) {
-  return http.get('/api/sys-api/app/evaluate/evaluateList', query) as Promise<PageResponse<EvaluationEntry>>
+  return getPage<EvaluationEntry>('/api/sys-api/app/evaluate/evaluateList', query)
 }
 
 export function EvalResult(body: { evaluateId: Id }) {
-  return http.post('/api/sys-api/app/evaluate/evaluateResultList', body) as Promise<PageResponse<EvaluationReply>>
+  return postPage<EvaluationReply>('/api/sys-api/app/evaluate/evaluateResultList', body)
 }
 
 export function getAndroidVersion() {

@@ -1,11 +1,11 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
-import type { PageResponse } from '@/types/api'
+import { getPage } from './replies'
 import type { JsonObject } from '@/types/common'
 import type { DispatchListQuery, DispatchWaybill } from '@/types/dispatch'
 
 export function WaybillAutoList(query: DispatchListQuery) {
-  return http.get('/api/sys-api/app/waybill/queryWaybillAutoPage', query) as Promise<PageResponse<DispatchWaybill>>
+  return getPage<DispatchWaybill>('/api/sys-api/app/waybill/queryWaybillAutoPage', query)
 }
 
 export function WaybillAutoDetail(query?: QueryParams) {

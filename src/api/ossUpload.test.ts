@@ -78,6 +78,9 @@ describe('ObjectStorageUpload', () => {
     ['no connection to the storage', () => (platform.uploader.handler = () => Promise.reject(new Error('Network Error'))), 'storage'],
     ['the upload time-out', () => (platform.uploader.handler = () => Promise.reject(new Error('timeout of 60000ms exceeded'))), 'storage'],
     ['a refusal of the storage', () => (platform.uploader.handler = () => ({ statusCode: 403, data: { Code: 'AccessDenied' } })), 'storage'],
+    // A captive Wi-Fi portal answers a redirect to its login page: nothing was stored.
+    ['a redirect instead of the storage', () => (platform.uploader.handler = () => ({ statusCode: 302, data: '<html>登录</html>' })), 'storage'],
+    ['another success than the 200 the form asks for', () => (platform.uploader.handler = () => ({ statusCode: 204, data: '' })), 'storage'],
   ])('fails on %s', async (_case, arrange, stage) => {
     arrange()
     await expect(ObjectStorageUpload(photo('a.png'))).rejects.toMatchObject({ name: 'UploadFailure', stage })

@@ -1,10 +1,10 @@
 import { http } from '@/utils/request'
-import type { PageResponse } from '@/types/api'
+import { getPage } from './replies'
 import type { Id } from '@/types/common'
 import type { ContractCenter, SupplyListQuery, SupplyWaybill } from '@/types/supply'
 
 export function SupplyWaybillList(query: SupplyListQuery) {
-  return http.get('/api/sys-api/app/supply/loadWaybillSupplyPage', query) as Promise<PageResponse<SupplyWaybill>>
+  return getPage<SupplyWaybill>('/api/sys-api/app/supply/loadWaybillSupplyPage', query)
 }
 
 export function SupplyWaybillDetail(query: { supplyId: Id }) {

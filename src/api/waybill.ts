@@ -1,6 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
-import type { PageResponse } from '@/types/api'
+import { getPage } from './replies'
 import type { Id } from '@/types/common'
 import type {
   FreightTotals,
@@ -17,7 +17,7 @@ import type {
 // Paged replies carry their items in `rows`, beside the envelope's other members.
 
 export function WaybillList(query: WaybillListQuery) {
-  return http.get('/api/sys-api/app/waybill/queryWaybillPage', query) as Promise<PageResponse<Waybill>>
+  return getPage<Waybill>('/api/sys-api/app/waybill/queryWaybillPage', query)
 }
 
 export function WaybillDetail(query: { id: Id }) {
@@ -56,7 +56,7 @@ export function GpsLocation(body: GpsReport) {
 }
 
 export function PayList(query?: QueryParams) {
-  return http.get('/api/sys-api/app/waybill/payList', query) as Promise<PageResponse<PaymentRecord>>
+  return getPage<PaymentRecord>('/api/sys-api/app/waybill/payList', query)
 }
 
 /** `id` is the payment's detailId. */

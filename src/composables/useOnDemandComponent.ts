@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { getPlatform } from '@/platform'
+import { trackStartWork } from '@/platform/startWork'
 
 export const PART_LOAD_FAILED = '加载失败，请检查网络后重试'
 
@@ -14,7 +15,8 @@ export function useOnDemandComponent(load: () => Promise<{ default: Component }>
 
   function ensure(): Promise<boolean> {
     if (component.value) return Promise.resolve(true)
-    loading ??= load()
+    // Asked while the page opens, the part is the start's work: nothing fetched for later queues it.
+    loading ??= trackStartWork(load())
       .then(
         (module) => {
           component.value = markRaw(module.default)

@@ -27,7 +27,7 @@ type Step =
   | { do: 'reload'; query?: string }
   | { do: 'loadMore' }
   | { do: 'retry' }
-  | { do: 'answer'; request: number; with?: 'rows' | 'noRows' | 'emptyRows' | 'failure' }
+  | { do: 'answer'; request: number; with?: 'rows' | 'noRows' | 'emptyRows' | 'rowsWithNulls' | 'failure' }
 
 interface Race {
   name: string
@@ -41,6 +41,14 @@ interface Race {
 }
 
 const races: Race[] = [
+  {
+    name: 'entries that are not records are skipped, the page still counts',
+    steps: [{ do: 'reload' }, { do: 'answer', request: 0, with: 'rowsWithNulls' }, { do: 'loadMore' }],
+    asked: ['A1', 'A2'],
+    items: ['A1a', 'A1b'],
+    state: 'loading',
+    pageNum: 1,
+  },
   {
     name: 'the first page, then the next at the end',
     steps: [{ do: 'reload' }, { do: 'answer', request: 0 }, { do: 'loadMore' }, { do: 'answer', request: 1 }],
@@ -188,7 +196,9 @@ describe('usePagedList races', () => {
               ? {}
               : step.with === 'emptyRows'
                 ? { rows: [] }
-                : service.rowsOf(step.request)
+                : step.with === 'rowsWithNulls'
+                  ? { rows: [null, ...service.rowsOf(step.request).rows, null] }
+                  : service.rowsOf(step.request)
         service.asked[step.request]!.settle(reply)
       }
       await flushPromises()

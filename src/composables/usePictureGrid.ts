@@ -30,7 +30,6 @@ export interface GridEntry {
   message?: string
   file?: File
   objectUrl?: string
-  [member: string]: unknown
 }
 
 /** What the picker hands over: the UI kit's file item, one or several. */
@@ -39,7 +38,6 @@ export interface PickedItem {
   objectUrl?: string
   url?: string
   content?: string
-  [member: string]: unknown
 }
 
 /** Whether an entry's picture is stored (uploaded now, or filled from the record). */

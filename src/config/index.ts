@@ -54,6 +54,11 @@ export interface AppConfig {
   timeout: number
   /** Time-out of the object-storage uploads, ms. */
   uploadTimeout: number
+  /**
+   * The largest reply body a service call takes, bytes. A larger one fails the call before it
+   * can exhaust the phone's memory: no screen of the app needs more than a fraction of it.
+   */
+  maxReplyBytes: number
   withCredentials: boolean
   /** Default headers of every service call. */
   header: Readonly<Record<string, string>>
@@ -83,7 +88,8 @@ export function readConfig(env: Env): AppConfig {
       name: setting(env, 'VITE_SITE_NAME', '澄舟司机端'),
       logo: setting(env, 'VITE_SITE_LOGO', joinUrl(OSS_BASE_URL, 'brand/logo.svg')),
       contact: setting(env, 'VITE_SITE_CONTACT', '400-000-0000'),
-      website: setting(env, 'VITE_SITE_WEBSITE', 'https://driver.example.com/'),
+      // Empty: the address the app is served from (see platform/siteWebsite).
+      website: setting(env, 'VITE_SITE_WEBSITE', ''),
       company: setting(env, 'VITE_SITE_COMPANY', '澄舟物流科技有限公司'),
       email: setting(env, 'VITE_SITE_EMAIL', 'join@driver.example.com'),
       baiduKey: setting(env, 'VITE_BAIDU_KEY', ''),
@@ -100,6 +106,7 @@ export function readConfig(env: Env): AppConfig {
     ],
     timeout: 30000,
     uploadTimeout: 60000,
+    maxReplyBytes: 4 * 1024 * 1024,
     withCredentials: false,
     header: { 'tenant-id': '1' },
     mapWebUrl: setting(

@@ -1,7 +1,7 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import { naturalParent } from '@/config/naturalParent'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
-import { closeTopOverlay } from './overlays'
+import { closeOverlay, openOverlays, setOverlayGuard, type OpenOverlay } from './overlays'
 import type { DiagnosticConsole, AddressHistory } from './types'
 
 // The page stack of the phone, built for the browser: one live page per stack entry (the same
@@ -87,9 +87,18 @@ export function parseUrl(url: string): Target | undefined {
   return { route, location, query: parseQuery(q < 0 ? '' : location.slice(q + 1)) }
 }
 
+/**
+ * One of our browser history entries, bottom first: a page of the stack, or the guard of an
+ * overlay in sight. A guard whose overlay closed while another entry stood above it is dead:
+ * it goes with the next step back that reaches it.
+ */
+type Level = { page: PageEntry } | { overlay: OpenOverlay; dead: boolean }
+
 export class PageStack {
   /** The open pages, bottom first; the bottom one may be the current tab page. */
   readonly stack: PageEntry[] = shallowReactive([])
+  /** Our history entries, kept in step with the browser's: the top one is where it stands. */
+  private readonly levels: Level[] = []
   /** Tab pages created so far, kept while hidden, by route. */
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private appVisible = true
@@ -102,6 +111,7 @@ export class PageStack {
     history.onAddress((location) => {
       if (parseUrl(location)) this.reLaunch(location)
     })
+    setOverlayGuard({ opened: (overlay) => this.overlayOpened(overlay), closed: (overlay) => this.overlayClosed(overlay) })
   }
 
   get top(): PageEntry | undefined {
@@ -126,7 +136,9 @@ export class PageStack {
     if (this.stack.length >= MAX_PAGES) return this.refuse('navigateTo', url, `no more than ${MAX_PAGES} pages may be open`)
     const covered = this.top
     if (covered) this.hide(covered)
-    this.stack.push(this.create(target))
+    const entry = this.create(target)
+    this.stack.push(entry)
+    this.levels.push({ page: entry })
     this.history.push(target.location)
     return true
   }
@@ -135,14 +147,18 @@ export class PageStack {
     const target = this.resolve('redirectTo', url)
     if (!target) return false
     if (target.route.tab) return this.refuse('redirectTo', url, 'a tab page can only be switched to')
+    this.dropLevelsAbovePage()
     const replaced = this.stack.pop()
     if (replaced) {
       this.unload(replaced)
       // A closed tab page is made anew when it is next switched to.
       if (replaced.route.tab) this.tabs.delete(replaced.route.path)
     }
-    this.stack.push(this.create(target))
+    const entry = this.create(target)
+    this.stack.push(entry)
+    this.levels.splice(this.levels.length - 1, 1, { page: entry })
     this.history.replace(target.location)
+    this.guardOverlaysInSight()
     return true
   }
 
@@ -150,7 +166,7 @@ export class PageStack {
     const target = this.resolve('switchTab', url)
     if (!target) return false
     if (!target.route.tab) return this.refuse('switchTab', url, 'not a tab page')
-    const depth = this.stack.length - 1
+    const depth = Math.max(0, this.levels.length - 1)
     this.closePushed()
     const current = this.stack.pop()
     if (current && current.route.path !== target.route.path) this.hide(current)
@@ -160,16 +176,19 @@ export class PageStack {
       this.tabs.set(target.route.path, tab)
     }
     this.stack.push(tab)
+    this.levels.splice(0, this.levels.length, { page: tab })
     this.show(tab)
     this.history.discard(depth)
     this.history.replace(tab.location)
+    // The popups the tab's page left open are in sight again, and take the back first again.
+    this.guardOverlaysInSight()
     return true
   }
 
   reLaunch(url: string): boolean {
     const target = this.resolve('reLaunch', url)
     if (!target) return false
-    const depth = Math.max(0, this.stack.length - 1)
+    const depth = Math.max(0, this.levels.length - 1)
     this.closePushed()
     this.stack.pop()
     for (const tab of [...this.tabs.values()]) this.unload(tab)
@@ -177,8 +196,10 @@ export class PageStack {
     const entry = this.create(target)
     if (target.route.tab) this.tabs.set(target.route.path, entry)
     this.stack.push(entry)
+    this.levels.splice(0, this.levels.length, { page: entry })
     this.history.discard(depth)
     this.history.replace(target.location)
+    this.guardOverlaysInSight()
     return true
   }
 
@@ -212,23 +233,105 @@ export class PageStack {
   }
 
   private back(delta: number, ownStep: boolean): boolean {
-    // The phone's back closes the topmost overlay before a page. The browser has already taken
-    // its step back, so the page's entry is written again for the next back to find.
-    if (!ownStep && this.top && closeTopOverlay()) {
-      const pages = Math.min(Math.max(0, Math.floor(delta) - 1), this.stack.length - 1)
-      for (let i = 0; i < pages; i++) this.unload(this.stack.pop()!)
-      if (pages > 0) this.show(this.top)
-      if (this.stack.length > 1) this.history.push(this.top.location)
-      return true
-    }
+    return ownStep ? this.goBack(delta) : this.driverWentBack(delta)
+  }
+
+  /** navigateBack: closes pages, and the overlays in sight above them go with them. */
+  private goBack(delta: number): boolean {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     // A page with nothing beneath it (opened from an address) goes back to where it belongs.
-    if (count <= 0 && ownStep && this.top && !this.top.route.tab) return this.reLaunch(naturalParent(this.top.route.path))
+    if (count <= 0 && this.top && !this.top.route.tab) return this.reLaunch(naturalParent(this.top.route.path))
     if (count <= 0) return false
+    let steps = 0
+    for (let pages = 0; pages < count; steps++) if ('page' in this.levels[this.levels.length - 1 - steps]!) pages++
+    steps += this.deadGuardsBelow(this.levels.length - steps)
+    this.levels.length -= steps
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
-    if (ownStep) this.history.discard(count)
+    this.history.discard(steps)
     this.show(this.top!)
+    this.guardOverlaysInSight()
     return true
+  }
+
+  /**
+   * The browser has taken `count` of our entries back (the phone's back): each guard among them
+   * closes its overlay, each page leaves the stack.
+   */
+  private driverWentBack(count: number): boolean {
+    let pages = 0
+    for (let i = 0; i < count && this.levels.length > 1; i++) {
+      const level = this.levels.pop()!
+      if ('page' in level) {
+        this.unload(this.stack.pop()!)
+        pages++
+      } else if (!level.dead) {
+        closeOverlay(level.overlay)
+      }
+    }
+    const dead = this.deadGuardsBelow(this.levels.length)
+    if (dead > 0) {
+      this.levels.length -= dead
+      this.history.discard(dead)
+    }
+    if (pages > 0 && this.top) this.show(this.top)
+    return true
+  }
+
+  /** How many dead guards lie directly below the level at `end` (exclusive). */
+  private deadGuardsBelow(end: number): number {
+    let count = 0
+    while (end - count - 1 > 0) {
+      const level = this.levels[end - count - 1]!
+      if ('page' in level || !level.dead) break
+      count++
+    }
+    return count
+  }
+
+  /** Drops the guards above the top page (before it is replaced): its overlays go with it. */
+  private dropLevelsAbovePage(): void {
+    let steps = 0
+    while (steps < this.levels.length - 1 && !('page' in this.levels[this.levels.length - 1 - steps]!)) steps++
+    if (steps === 0) return
+    this.levels.length -= steps
+    this.history.discard(steps)
+  }
+
+  /** Whether an overlay is in sight: one over every page, or one of the top page. */
+  private inSight(overlay: OpenOverlay): boolean {
+    return overlay.page === undefined || overlay.page === this.top
+  }
+
+  private guarded(overlay: OpenOverlay): boolean {
+    return this.levels.some((level) => 'overlay' in level && level.overlay === overlay && !level.dead)
+  }
+
+  /** Gives each open overlay in sight that has none a guard entry, first opened first. */
+  private guardOverlaysInSight(): void {
+    for (const overlay of openOverlays()) if (this.inSight(overlay) && !this.guarded(overlay)) this.pushGuard(overlay)
+  }
+
+  private pushGuard(overlay: OpenOverlay): void {
+    this.levels.push({ overlay, dead: false })
+    this.history.pushGuard()
+  }
+
+  private overlayOpened(overlay: OpenOverlay): void {
+    if (this.top && this.inSight(overlay)) this.pushGuard(overlay)
+  }
+
+  /** An overlay closed by its own means (a button, a tap outside): its guard goes. */
+  private overlayClosed(overlay: OpenOverlay): void {
+    const at = this.levels.findIndex((level) => 'overlay' in level && level.overlay === overlay)
+    if (at < 0) return
+    const level = this.levels[at] as { overlay: OpenOverlay; dead: boolean }
+    if (at < this.levels.length - 1) {
+      level.dead = true
+      return
+    }
+    const steps = 1 + this.deadGuardsBelow(at)
+    this.levels.length -= steps
+    this.history.discard(steps)
   }
 
   /** The page whose lifecycle hook is running now, if any: what such a hook does is that page's. */

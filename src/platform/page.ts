@@ -1,18 +1,30 @@
-import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount, provide, readonly, ref, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
 import { getPageStack, type PageEntry, type PageQuery } from './navigator'
+import { PAGE_ENTRY } from './pageEntryKey'
 
 // Page lifecycle as hooks called inside a page's setup, like a phone's page callbacks.
 
-const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 const PAGE_OVERLAYS: InjectionKey<HTMLElement> = Symbol('page-overlays')
+const PAGE_SCROLL_TO_TOP: InjectionKey<() => void> = Symbol('page-scroll-to-top')
 
 /** The key of the page component's own vnode: its hooks live as long as the page. */
 export const PAGE_ROOT_KEY = Symbol('page-root')
 
 /** Called by the page host for the page it renders, with the container of the page's overlays. */
-export function providePageEntry(entry: PageEntry, overlays?: HTMLElement): void {
+export function providePageEntry(entry: PageEntry, overlays?: HTMLElement, scrollToTop?: () => void): void {
   provide(PAGE_ENTRY, entry)
   if (overlays) provide(PAGE_OVERLAYS, overlays)
+  if (scrollToTop) provide(PAGE_SCROLL_TO_TOP, scrollToTop)
+}
+
+/**
+ * Scrolls the page of the component being set up back to its top each time `source` changes,
+ * once the change is drawn: a form of several steps opens each step at its top, where its first
+ * fields are.
+ */
+export function useScrollToTopOn(source: WatchSource<unknown>): void {
+  const scrollToTop = inject(PAGE_SCROLL_TO_TOP, undefined)
+  if (scrollToTop) watch(source, () => scrollToTop(), { flush: 'post' })
 }
 
 /**

@@ -18,6 +18,8 @@ export interface TransportRequest {
   data?: unknown
   timeout: number
   withCredentials: boolean
+  /** A reply body longer than this many bytes fails the request; no limit without it. */
+  maxBodyBytes?: number
 }
 
 export interface TransportResponse {
@@ -178,6 +180,12 @@ export interface AddressHistory {
   /** The route and query of the address at load, e.g. "pages/waybill/detail?waybillId=12", or ''. */
   initialLocation(): string
   push(location: string): void
+  /**
+   * An entry above the top one for an overlay in sight, at the same address: the driver's back
+   * lands on it (reported as a back of one) instead of leaving our pages. A reload standing on
+   * such an entry starts from the one beneath.
+   */
+  pushGuard(): void
   replace(location: string): void
   /** Drops `count` of our own entries without reporting them as a back. */
   discard(count: number): void

@@ -22,7 +22,8 @@ const WEBSITE_MARK = '{website}'
 
 /** The file with its links on the operator's web site (the address ends with "/"). */
 export function withWebsite(file: AndroidPrivacyFile, website: string): AndroidPrivacyFile {
-  const base = website.endsWith('/') ? website : `${website}/`
+  // No site set: the links stay relative, to be read against the address the file is served from.
+  const base = website === '' || website.endsWith('/') ? website : `${website}/`
   const attribute = escapeHtml(base)
   return { ...file, message: file.message.split(WEBSITE_MARK).join(attribute) }
 }

@@ -1,3 +1,4 @@
+import { isCode } from '@/lib/value'
 /** The UI kit's tag colours. */
 export type StatusTagType = 'primary' | 'success' | 'warning' | 'danger' | 'default'
 
@@ -26,18 +27,13 @@ export const ShipStatus: readonly ShipStatusRow[] = [
   { name: '已开票', icon: 'order', tagType: 'default', shipStatus: '9', payStatus: '4' },
 ]
 
-/** Statuses the service sends as numbers or as texts; both forms compare alike. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a).trim() === String(b).trim()
-}
 
 type StatusMembers = { shipStatus?: unknown; payStatus?: unknown }
 
 /** A waybill's status row: the first row with its shipStatus, "已支付" once an arrived waybill is paid. */
 function statusRow(waybill: StatusMembers): ShipStatusRow | undefined {
-  if (sameValue(waybill.shipStatus, 5) && sameValue(waybill.payStatus, 4)) return ShipStatus.find((r) => r.name === '已支付')
-  return ShipStatus.find((r) => sameValue(r.shipStatus, waybill.shipStatus))
+  if (isCode(waybill.shipStatus, 5) && isCode(waybill.payStatus, 4)) return ShipStatus.find((r) => r.name === '已支付')
+  return ShipStatus.find((r) => isCode(waybill.shipStatus, r.shipStatus))
 }
 
 /** The name of a waybill's status, "" for a status without a row. */

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { DEMO_DRIVER_PHONE } from '../seed/demo'
 import { freshServerForEachTest, printedCode, type TestServer } from '../testSupport'
 import type { OperatorCommand } from './command'
-import { COMMANDS, runOperator } from './commands'
+import { COMMANDS, commandTable, runOperator } from './commands'
+import { tagsShown } from './feedbackCommands'
 
 let server: TestServer
 let output: string[]
@@ -73,5 +74,51 @@ describe('operator command', () => {
     const lines: string[] = []
     expect(runOperator(['review', 'a', 'b'], { env: { DATA_DIR: server.dataDir }, print: (line) => lines.push(line), commands: [review] })).toBe(0)
     expect(lines).toEqual(['a,b'])
+  })
+})
+
+describe('the help’s table of commands', () => {
+  const columns = (line: string) => [...line].reduce((width, char) => width + ((char.codePointAt(0) ?? 0) >= 0x2e80 ? 2 : 1), 0)
+
+  it('puts the summaries of short calls in one column and a long call’s summary under it, with no trailing spaces', () => {
+    const long = 'publish-supply <起点> <终点> <货物名称> <车数> [--price 元/吨 | --fixed 元/车] [--weight 千克]'
+    const lines = commandTable([
+      ['help', '显示本说明'],
+      ['sms-code <手机号>', '显示验证码'],
+      [long, '发布货源'],
+      ['evals', '列出反馈'],
+    ])
+    expect(lines).toEqual([
+      '  help               显示本说明',
+      '  sms-code <手机号>  显示验证码',
+      `  ${long}`,
+      '                     发布货源',
+      '  evals              列出反馈',
+    ])
+  })
+
+  it('keeps every line of the real help short of the long calls themselves and free of padding', () => {
+    expect(operator('help')).toBe(0)
+    for (const line of output) expect(line).not.toMatch(/\s$/)
+    const summaries = output.filter((line) => line.startsWith('  ') && !line.startsWith('   '))
+    const longest = Math.max(...COMMANDS.map((c) => columns(`${c.name} ${c.usage}`)))
+    // No line is padded out to the longest call.
+    expect(output.filter((line) => columns(line) > longest + 4)).toEqual([])
+    expect(summaries.length).toBeGreaterThan(COMMANDS.length / 2)
+  })
+})
+
+describe('the feedback tags the operator reads', () => {
+  const labels = new Map([
+    ['1', '服务态度差'],
+    ['3', '装卸等待时间长'],
+  ])
+  it.each([
+    ['3,1,', '装卸等待时间长、服务态度差'],
+    ['1,', '服务态度差'],
+    ['', ''],
+    ['1,7,', '服务态度差、7'],
+  ])('shows %j as %j', (kept, shown) => {
+    expect(tagsShown(kept, labels)).toBe(shown)
   })
 })

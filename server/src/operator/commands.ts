@@ -138,13 +138,28 @@ function padToWidth(text: string, width: number): string {
   return text + ' '.repeat(Math.max(0, width - displayWidth(text)))
 }
 
+/** Past this many columns a command's call takes a line of its own, its summary the next. */
+const CALL_COLUMN_MAX = 36
+
+/**
+ * The help's table of commands: calls in one column and summaries beside them, so long as the
+ * call is short; a long call (one with many arguments) would push every summary far to the right,
+ * so its summary goes on the next line instead. No line ends in spaces.
+ */
+export function commandTable(rows: readonly (readonly [call: string, summary: string])[]): string[] {
+  const width = Math.max(0, ...rows.map(([call]) => displayWidth(call)).filter((w) => w <= CALL_COLUMN_MAX))
+  const indent = ' '.repeat(2 + width + 2)
+  return rows.flatMap(([call, summary]) =>
+    displayWidth(call) <= CALL_COLUMN_MAX ? [`  ${padToWidth(call, width)}  ${summary}`.trimEnd()] : [`  ${call}`, `${indent}${summary}`.trimEnd()],
+  )
+}
+
 function helpText(commands: readonly OperatorCommand[]): string[] {
-  const rows = [['help', '显示本说明'] as const, ...commands.map((command) => [`${command.name} ${command.usage}`, command.summary] as const)]
-  const width = Math.max(...rows.map(([call]) => displayWidth(call)))
+  const rows = [['help', '显示本说明'] as const, ...commands.map((command) => [`${command.name} ${command.usage}`.trimEnd(), command.summary] as const)]
   return [
     '用法: npm run operator -- <命令> [参数]',
     '',
-    ...rows.map(([call, summary]) => `  ${padToWidth(call, width)}  ${summary}`),
+    ...commandTable(rows),
     '',
     '命令作用于 DATA_DIR（默认为当前目录下的 data，npm run 时即项目目录）中的数据库，与服务使用同一份数据；',
     '服务用了别的 DATA_DIR 时，给命令同样的 DATA_DIR。',

@@ -2,9 +2,24 @@ import { chinaDateTime } from '../lib/chinaTime'
 import { answerEvaluation, awaitingReplies } from '../features/feedback/records'
 import { parseId } from '../http/requestData'
 import { USAGE_ERROR, type OperatorCommand } from './command'
+import type { Db } from '../db/database'
+import { dictionaryEntries } from '../features/system/records'
 
 const REPLY_MAX_LENGTH = 500
 const DEFAULT_REPLIER = '客服'
+
+function tagLabels(db: Db): Map<string, string> {
+  return new Map(dictionaryEntries(db, 'complaint_proxy_tag').map((row) => [row.dict_value, row.dict_label]))
+}
+
+/** The tags the driver chose ("3,1,"), by their labels in his order; a value the dictionary lacks shows as it is. */
+export function tagsShown(kept: string, labels: ReadonlyMap<string, string>): string {
+  return kept
+    .split(',')
+    .filter((value) => value !== '')
+    .map((value) => labels.get(value) ?? value)
+    .join('、')
+}
 
 export const listEvals: OperatorCommand = {
   name: 'evals',
@@ -18,8 +33,12 @@ export const listEvals: OperatorCommand = {
     const rows = awaitingReplies(ctx.db)
     if (rows.length === 0) ctx.print('没有待回复的反馈')
     const kinds: Record<string, string> = { '1': '评价', '2': '咨询', '3': '投诉' }
+    const labels = tagLabels(ctx.db)
     for (const row of rows) {
-      ctx.print(`#${row.evaluate_id} ${kinds[row.eval_type] ?? row.eval_type} ${row.phone} 运单 ${row.waybill_sn} ${chinaDateTime(row.added_at)}：${row.eval_detail}`)
+      const tags = tagsShown(row.eval_tag, labels)
+      ctx.print(
+        `#${row.evaluate_id} ${kinds[row.eval_type] ?? row.eval_type} ${row.phone} 运单 ${row.waybill_sn} ${chinaDateTime(row.added_at)}${tags && `【${tags}】`}：${row.eval_detail}`,
+      )
     }
     return 0
   },

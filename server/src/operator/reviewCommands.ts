@@ -1,4 +1,4 @@
-import { findUserByPhone } from '../features/auth/users'
+import { findUserByPhone, setRealName } from '../features/auth/users'
 import type { Db } from '../db/database'
 import type { JsonRecord } from '../http/requestData'
 import { awaitingReview } from '../features/registration/reviewQueue'
@@ -57,7 +57,12 @@ const reviewDriver: OperatorCommand = {
       ctx.print(`${phone} 还没有提交司机认证信息`)
       return 1
     }
-    writeDriverRecord(ctx.db, userId, reviewed(record, verdict), ctx.now())
+    ctx.db.transaction(() => {
+      writeDriverRecord(ctx.db, userId, reviewed(record, verdict), ctx.now())
+      // The accepted registration names the account: the user centre and the contracts show it.
+      const name = typeof record.userName === 'string' ? record.userName.trim() : ''
+      if (verdict.state === '1' && name !== '') setRealName(ctx.db, userId, name, ctx.now())
+    })()
     ctx.print(`司机 ${phone}：${VERDICT_TEXT[verdict.state]}${verdict.reason && `（${verdict.reason}）`}`)
     return 0
   },

@@ -1,5 +1,6 @@
 import type { MapPlace } from '@/platform/types'
 import { text } from '@/lib/text'
+import { isMissing } from '@/lib/value'
 
 // Texts of the rows that the waybill, supply and dispatch screens draw alike. The screens differ
 // in small ways (whether the duration is in minutes, whether the unit price is cut to a whole
@@ -14,7 +15,7 @@ export interface TripFigures {
 
 /** Minutes as hours with one decimal ("" for a duration that is not a number). */
 export function hoursFromMinutes(minutes: unknown): string {
-  if (minutes === undefined || minutes === null || minutes === '') return ''
+  if (isMissing(minutes)) return ''
   const value = Number(minutes)
   return Number.isFinite(value) ? (value / 60).toFixed(1) : ''
 }
@@ -36,14 +37,11 @@ export interface GoodsFigures {
   transUnitPrice?: unknown
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 /** The unit price cut (not rounded) to a whole number: 125.8 → "125". */
 export function wholeUnitPrice(price: unknown): string {
   const value = Number(price)
-  if (isEmpty(price) || !Number.isFinite(value)) return text(price)
+  if (isMissing(price) || !Number.isFinite(value)) return text(price)
   return String(Math.trunc(value))
 }
 
@@ -54,7 +52,7 @@ export function wholeUnitPrice(price: unknown): string {
  */
 export function goodsLine(goods: GoodsFigures, wholePrice = true): string {
   const name = `${text(goods.goodsName)} `
-  if (!isEmpty(goods.belongteam)) return name
+  if (!isMissing(goods.belongteam)) return name
   const price = wholePrice ? wholeUnitPrice(goods.transUnitPrice) : text(goods.transUnitPrice)
   return `${name} (${price}元/吨)`
 }

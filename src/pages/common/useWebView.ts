@@ -1,7 +1,9 @@
 import { ref } from 'vue'
 import { ESignOneStep, GetAuthPersonurl, ViewContract } from '@/api/common'
 import type { PageQuery } from '@/platform/navigator'
-import { onLoad, useSetTitle } from '@/platform/page'
+import { useSetTitle } from '@/platform/page'
+import { useLoggedInPage } from '@/composables/loginGate'
+import { isMissing } from '@/lib/value'
 import type { ApiResponse } from '@/types/api'
 import type { PersonAuthUrl } from '@/types/common'
 import { loadableWebAddress } from '@/lib/webAddress'
@@ -14,7 +16,7 @@ export const WEB_VIEW_TITLES: Readonly<Record<string, string>> = {
 }
 
 function isPresent(text: string | undefined): text is string {
-  return text !== undefined && text !== ''
+  return !isMissing(text)
 }
 
 function authAddress(reply: ApiResponse<PersonAuthUrl>): unknown {
@@ -41,25 +43,41 @@ export function requestTaskAddress(query: PageQuery): Promise<unknown> | undefin
   }
 }
 
+/** Where the page stands: the service is asked, its page is shown, or there is none to show. */
+export type WebViewState = 'asking' | 'shown' | 'none'
+
 /** The web view page: the task's title at once, then the task's page once the service names it. */
 export function useWebView() {
   const address = ref('')
+  const state = ref<WebViewState>('asking')
   const title = ref('')
   const setTitle = useSetTitle()
 
-  onLoad((query) => {
-    const taskTitle = Object.prototype.hasOwnProperty.call(WEB_VIEW_TITLES, query.type ?? '') ? WEB_VIEW_TITLES[query.type!] : undefined
-    if (taskTitle !== undefined) {
-      title.value = taskTitle
-      setTitle(taskTitle)
-    }
-    requestTaskAddress(query)?.then(
-      (sent) => {
-        address.value = loadableWebAddress(sent)
-      },
-      () => undefined, // the client has shown its toast; the view stays empty
-    )
+  // Every task of the page is the driver's own (his contract, his identity).
+  useLoggedInPage({
+    load: (query) => {
+      const type = query.type ?? ''
+      const taskTitle = Object.prototype.hasOwnProperty.call(WEB_VIEW_TITLES, type) ? WEB_VIEW_TITLES[type] : undefined
+      if (taskTitle !== undefined) {
+        title.value = taskTitle
+        setTitle(taskTitle)
+      }
+      const asked = requestTaskAddress(query)
+      if (!asked) {
+        state.value = 'none'
+        return
+      }
+      asked.then(
+        (sent) => {
+          address.value = loadableWebAddress(sent)
+          state.value = address.value === '' ? 'none' : 'shown'
+        },
+        () => {
+          state.value = 'none' // the client has shown its toast; the view stays empty
+        },
+      )
+    },
   })
 
-  return { address, title }
+  return { address, title, state }
 }

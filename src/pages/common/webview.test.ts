@@ -16,8 +16,13 @@ function reply(data: unknown): TransportResponse {
   return { statusCode: 200, header: {}, data }
 }
 
-async function openWebView(query: string, answer: TransportResponse | Promise<TransportResponse> = reply({ code: 200, data: SIGNING_PAGE })) {
+async function openWebView(
+  query: string,
+  answer: TransportResponse | Promise<TransportResponse> = reply({ code: 200, data: SIGNING_PAGE }),
+  loggedIn = true,
+) {
   mounted = await mountPage(`pages/common/webview${query}`, { 'pages/common/webview': WebViewPage }, (p) => {
+    if (loggedIn) p.storage.set('ACCESS_TOKEN', 'token-1')
     p.transport.handler = () => answer
   })
   return mounted
@@ -26,6 +31,12 @@ async function openWebView(query: string, answer: TransportResponse | Promise<Tr
 const frameSrc = (m: MountedPage) => m.wrapper.find('iframe').attributes('src')
 
 describe('web view page', () => {
+  it('without a login gives its place to the login landing and asks nothing', async () => {
+    const m = await openWebView('?type=1&waybillId=12', undefined, false)
+    expect(m.stack.top?.route.path).toBe('pages/login/social')
+    expect(m.platform.transport.requests).toEqual([])
+  })
+
   it.each([
     {
       query: '?type=1&customId=88&waybillId=12',

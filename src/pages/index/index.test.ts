@@ -31,6 +31,11 @@ describe('home page', () => {
     expect(wrapper.find('.banner-carousel__dot--active').element).toBe(wrapper.findAll('.banner-carousel__dot')[0]!.element)
   })
 
+  it('skips banner entries that are not records and shows the others', async () => {
+    const { wrapper } = await openHome({ code: 200, data: [null, banners[0], 5, banners[1]] })
+    expect(wrapper.findAll('.banner-carousel__dot')).toHaveLength(2)
+  })
+
   it.each([
     ['an empty banner list', { code: 200, data: [] }],
     ['a failed banner request', { code: 500, msg: '系统繁忙' }],

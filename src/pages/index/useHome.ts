@@ -5,6 +5,7 @@ import { navigateTo, switchTab } from '@/platform/navigator'
 import { onLoad, onReady, setTitle } from '@/platform/page'
 import type { ShareData } from '@/platform/types'
 import type { Banner } from '@/types/common'
+import { recordsOf } from '@/lib/isRecord'
 import { bannerImages } from '@/components/bannerCarousel'
 import { homeBanners } from './homeBanners'
 import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
@@ -41,7 +42,7 @@ export function useHome() {
     homeBanners()
       .then(
         (reply) => {
-          if (Array.isArray(reply.data)) banners.value = reply.data
+          if (Array.isArray(reply.data)) banners.value = recordsOf<Banner>(reply.data)
         },
         () => undefined, // the client has told the driver; the carousel stays empty
       )

@@ -8,6 +8,7 @@ import { firstCandidateAddress, geocoderLocation } from '@/platform/geocoder'
 import { onLoad, onReady } from '@/platform/page'
 import type { PositionFix } from '@/platform/types'
 import type { Station } from '@/types/common'
+import { recordsOf } from '@/lib/isRecord'
 import { stationMapPlace, stationMarkers } from './stations'
 
 export const INITIAL_CENTRE: MapPoint = { latitude: 39.915, longitude: 116.404 }
@@ -85,8 +86,8 @@ export function useLocationPage(icons: LocationPageIcons) {
         (reply) => {
           // Stations around an older fix would replace the markers of the newer one.
           if (position.value !== fix) return
-          const list = reply.data?.list
-          if (!Array.isArray(list)) return
+          if (!Array.isArray(reply.data?.list)) return
+          const list = recordsOf<Station>(reply.data.list)
           if (list.length === 0) {
             getPlatform().feedback.toast({ title: NO_STATIONS_TOAST, icon: 'none' })
             return

@@ -1,10 +1,6 @@
 import { getPlatform } from '@/platform'
-import { switchTab } from '@/platform/navigator'
 import type { UserStore } from '@/store'
 import { isRecord } from '@/lib/isRecord'
-
-/** The pause between the success toast and the switch to a tab, ms. */
-export const AFTER_LOGIN_DELAY_MS = 300
 
 export const PHONE_MAX_LENGTH = 11
 
@@ -25,11 +21,12 @@ export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
 
 /**
  * After a login has been kept: fetches the current user (a failure leaves the record as it was;
- * the client has told the driver) and, 300 ms later, switches to the tab.
+ * the client has told the driver) and, after the toast's pause, switches to the tab, unless the
+ * login page has closed meanwhile.
  */
-export function enterAfterLogin(store: UserStore, tab: string): void {
+export function enterAfterLogin(store: UserStore, switchTabLater: (tab: string) => void, tab: string): void {
   store.ObtainUserInfo().catch(() => undefined)
-  setTimeout(() => switchTab(tab), AFTER_LOGIN_DELAY_MS)
+  switchTabLater(tab)
 }
 
 /** The `message` of the service's reply carried by a refused call, or '' (no reply, no message). */

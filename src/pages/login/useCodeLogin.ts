@@ -5,6 +5,8 @@ import { getPlatform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { SmsLoginBody } from '@/types/auth'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { enterAfterLogin, SMS_LOGIN_TAB, toast } from './loginFlow'
 import { storedText } from '@/utils/storedText'
 
@@ -33,6 +35,7 @@ function sendCode(phone: string): void {
  * whenever the field holds six digits after a change (one login at a time).
  */
 export function useCodeLogin() {
+  const switchTabLater = useTabSwitchAfterToast()
   const phone = ref('')
   const code = ref('')
   const seconds = ref(COUNTDOWN_SECONDS)
@@ -61,22 +64,21 @@ export function useCodeLogin() {
   })
   onUnload(stopCountdown)
 
-  let loggingIn = false
+  const loggingIn = useWriteGuard()
 
   async function login(vcode: string): Promise<void> {
-    if (loggingIn) return
-    loggingIn = true
-    let data
-    try {
-      data = (await smsLogin(smsLoginBody(phone.value, vcode))).data
-    } catch {
-      return // the client has shown the service's message; the driver corrects the digits
-    } finally {
-      loggingIn = false
-    }
+    const sent = await loggingIn.run(async () => {
+      try {
+        return { data: (await smsLogin(smsLoginBody(phone.value, vcode))).data }
+      } catch {
+        return undefined // the client has shown the service's message; the driver corrects the digits
+      }
+    })
+    if (!sent) return
+    const { data } = sent
     toast('登录成功', 'success')
     store.SET_TOKEN(data ?? {})
-    enterAfterLogin(store, SMS_LOGIN_TAB)
+    enterAfterLogin(store, switchTabLater, SMS_LOGIN_TAB)
   }
 
   /**

@@ -5,20 +5,23 @@ import { useUserStore } from '@/store'
 import { LOGIN_TYPE_PASSWORD } from '@/store/modules/user'
 import { strEnc } from '@/utils/des'
 import { isMobile } from '@/utils/validate'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { enterAfterLogin, PASSWORD_LOGIN_TAB, phoneInput, refusalMessage, toast } from './loginFlow'
 
 export const PASSWORD_MAX_LENGTH = 18
 
 /** Phone number and password; the checks run in this order and the first failing one stops. */
 export function usePasswordLogin() {
+  const switchTabLater = useTabSwitchAfterToast()
   const phone = ref('')
   const password = ref('')
   const store = useUserStore()
   /** One login at a time: a second tap meanwhile would log in twice, with two tokens and two tab switches. */
-  let loggingIn = false
+  const loggingIn = useWriteGuard()
 
   async function login(): Promise<void> {
-    if (loggingIn) return
+    if (loggingIn.busy.value) return
     if (!isMobile(phone.value)) {
       toast('手机号不正确')
       return
@@ -29,20 +32,21 @@ export function usePasswordLogin() {
     }
     const [first, second, third] = config.desKeys
     const body = { username: phone.value, password: strEnc(password.value, first, second, third) }
-    loggingIn = true
-    try {
-      await store.Login(LOGIN_TYPE_PASSWORD, body)
-    } catch (failure) {
-      // The client has already toasted its own text; the reply's message tells the driver more.
-      const message = refusalMessage(failure)
-      if (message !== '') toast(message)
-      return
-    } finally {
-      loggingIn = false
-    }
+    const kept = await loggingIn.run(async () => {
+      try {
+        await store.Login(LOGIN_TYPE_PASSWORD, body)
+        return true
+      } catch (failure) {
+        // The client has already toasted its own text; the reply's message tells the driver more.
+        const message = refusalMessage(failure)
+        if (message !== '') toast(message)
+        return false
+      }
+    })
+    if (!kept) return
     toast('登录成功', 'success')
-    enterAfterLogin(store, PASSWORD_LOGIN_TAB)
+    enterAfterLogin(store, switchTabLater, PASSWORD_LOGIN_TAB)
   }
 
-  return { phone, password, login, phoneInput, openSmsLogin: () => navigateTo('pages/login/account') }
+  return { phone, password, login, loggingIn: loggingIn.busy, phoneInput, openSmsLogin: () => navigateTo('pages/login/account') }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import ContactPage from './contactUs.vue'
-import { isDiallable, parseContactDetails } from './contactUs/contactDetails'
+import { isDiallable } from '@/lib/phone'
+import { parseContactDetails } from './contactUs/contactDetails'
 
 let mounted: MountedPage | undefined
 afterEach(() => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest } from '@/platform/types'
-import { useUserStore } from '@/store'
+import { bindLoginToClient, useUserStore } from '@/store'
+import { WaybillFeeTotal } from '@/api/user'
+import { http } from '@/utils/request'
 import UserPage from './user.vue'
 import { unpaidTotal, userHeader } from './user/useUserCentre'
 
@@ -111,6 +113,36 @@ describe('the user centre, logged in', () => {
     expect(paths(m).filter((p) => p === ME)).toHaveLength(2)
     expect(paths(m).filter((p) => p === FREIGHT)).toHaveLength(2)
     expect(cellValue(m, 'user-centre__unpaid')).toBe('250.5')
+  })
+
+  it('after a failed renewal has logged the driver out elsewhere, shows nothing of his on coming back', async () => {
+    let refused = false
+    const m = await openCentre({
+      token: 'T',
+      replies: {
+        ...replies(reviewed),
+        [FREIGHT]: () => (refused ? { code: 401 } : { code: 200, data: { noPayPd: { totalAmounts: 5791 } } }),
+        '/api/velmora-auth/oauth/refresh': () => ({ code: 401, msg: '刷新令牌已过期' }),
+      },
+    })
+    m.platform.storage.set('REFRESH_TOKEN', 'T')
+    const store = useUserStore()
+    store.refreshToken = 'T'
+    bindLoginToClient(store)
+    try {
+      expect(cellValue(m, 'user-centre__unpaid')).toBe('5791')
+      m.stack.switchTab('pages/index/index')
+      // A call of another tab meets a 401, and the renewal fails: the login is forgotten.
+      refused = true
+      await WaybillFeeTotal().catch(() => undefined)
+      expect(store.hasLogin).toBe(false)
+      m.stack.switchTab('pages/user/user')
+      await m.settle()
+      expect(cellValue(m, 'user-centre__unpaid')).toBe('0')
+      expect(m.wrapper.find('.user-centre__title').text()).toBe('匿名用户')
+    } finally {
+      http.bindLogin({ hasLogin: () => false, accessToken: () => '', refreshToken: () => '', SET_TOKEN: () => undefined, CLEAR_LOGIN_INFO: () => undefined })
+    }
   })
 
   it('labels a refused registration and a vehicle in review, and warns before authentication', async () => {

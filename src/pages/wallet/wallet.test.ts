@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useUserStore } from '@/store'
+import { useCardForm } from './card/useCardForm'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import type { TransportRequest, TransportResponse } from '@/platform/types'
 import WalletPage from './wallet.vue'
@@ -180,6 +183,38 @@ describe('the account form', () => {
     // Back on the list beneath, not a second list above it; shown again, it loads the new account.
     expect(m.stack.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/wallet/cardList'])
     expect(paths(m).filter((p) => p === ACCOUNTS)).toHaveLength(2)
+  })
+
+  // The kit's dialog holds its button while the confirm runs; the form's own guard must hold
+  // whatever calls it, the dialog or not.
+  it.each([
+    ['a second submit while the first is under way sends nothing', true, 1],
+    ['logged out meanwhile, a submit sends nothing and opens the login landing', false, 0],
+  ])('%s', async (_case, stayLoggedIn, saves) => {
+    let answer: (value: unknown) => void = () => undefined
+    let cardForm: ReturnType<typeof useCardForm> | undefined
+    const Probe = defineComponent(() => {
+      cardForm = useCardForm()
+      return () => h('div')
+    })
+    mounted = await mountPage('pages/index/index', { ...SCREENS, 'pages/wallet/card': Probe }, (p) => {
+      p.storage.set('ACCESS_TOKEN', 'T')
+      p.transport.handler = (req) =>
+        req.url.startsWith(SAVE) ? new Promise((resolve) => (answer = (v) => resolve(envelope(v)))) : envelope(BANKS)
+    })
+    const m = mounted
+    m.stack.navigateTo('pages/wallet/card')
+    await m.settle()
+    Object.assign(cardForm!.form, { accountName: '李四', idcardNo: '11010519491231002X', phone: '13912345678', accountNo: '6222021001123456789', bankName: '招商银行', bankNode: '308' })
+    if (!stayLoggedIn) useUserStore().CLEAR_LOGIN_INFO()
+    void cardForm!.submit()
+    void cardForm!.submit()
+    await m.settle()
+    expect(paths(m).filter((p) => p === SAVE)).toHaveLength(saves)
+    if (stayLoggedIn) expect(cardForm!.submitting.value).toBe(true)
+    else expect(top(m)).toBe('pages/login/social')
+    answer({ code: 200, msg: '绑定成功' })
+    await m.settle()
   })
 
   it('closes the confirmation on the phone\'s back before it leaves the form', async () => {

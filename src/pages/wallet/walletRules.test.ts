@@ -47,6 +47,10 @@ describe('the bank choices', () => {
     ])
     expect(bankChoices(undefined)).toBeUndefined()
   })
+
+  it('skips dictionary entries that are not records', () => {
+    expect(bankChoices([null, { dictLabel: '招商银行', dictValue: '308' }, 0])).toEqual([{ name: '招商银行', value: '308' }])
+  })
 })
 
 describe('the add form checks', () => {

@@ -3,13 +3,12 @@ import type { DriverAccount } from '@/types/driver'
 import type { FreightTotal } from '@/types/waybill'
 import { checkBankno, IdentityCodeValid, isMobile } from '@/utils/validate'
 import { text } from '@/lib/text'
+import { recordsOf } from '@/lib/isRecord'
+import { isMissing } from '@/lib/value'
 
 /** What a freight sum shows before the totals arrive and when the service sends none. */
 export const NO_FREIGHT = '0.00'
 
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 /**
  * A freight sum with two decimals: "0.00" when the total or its amount is missing, empty for an
@@ -26,7 +25,7 @@ export const NO_ACCOUNT_TEXT = '去绑定提现收款账户'
 export const HAS_ACCOUNT_TEXT = '查看收款账户'
 
 export function accountText(accounts: unknown): string {
-  return Array.isArray(accounts) && accounts.length > 0 ? HAS_ACCOUNT_TEXT : NO_ACCOUNT_TEXT
+  return recordsOf(accounts).length > 0 ? HAS_ACCOUNT_TEXT : NO_ACCOUNT_TEXT
 }
 
 /**
@@ -50,7 +49,7 @@ export const PLACEHOLDER_BANKS: readonly BankChoice[] = [{ name: '招商' }]
 
 export function bankChoices(entries: unknown): BankChoice[] | undefined {
   if (!Array.isArray(entries)) return undefined
-  return (entries as DictEntry[]).map((entry) => ({ name: text(entry.dictLabel), value: text(entry.dictValue) }))
+  return recordsOf<DictEntry>(entries).map((entry) => ({ name: text(entry.dictLabel), value: text(entry.dictValue) }))
 }
 
 /** A card number as typed: the spaces the driver groups it with are not part of it. */

@@ -63,7 +63,7 @@ describe('opening the waybill detail', () => {
     expect(m.platform.feedback.toastTitles).toEqual(['系统繁忙'])
     if (failing !== DETAIL) expect(sent(m, DETAIL)).toEqual([])
     fail = false
-    await page(m).find('.waybill-detail__retry').trigger('click')
+    await page(m).find('.detail-load-failed__retry').trigger('click')
     await m.settle()
     expect(page(m).find('.waybill-detail__sn').text()).toBe('YD202506020007')
   })

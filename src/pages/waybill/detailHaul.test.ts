@@ -303,6 +303,26 @@ describe('the weight correction', () => {
     expect(m.stack.stack.map((e) => e.route.path)).toEqual(['pages/waybill/list'])
   })
 
+  it('takes no second correction until the first one’s report has settled', async () => {
+    const m = await openDetail(haul({ record: at(5, { sendWeight: '30', loadWeight: '29' }) }))
+    m.platform.feedback.modalAnswer = (o) => (o.editable ? { confirm: true, content: '28' } : { confirm: true })
+    const service = m.platform.transport.handler
+    let release: () => void = () => undefined
+    m.platform.transport.handler = (req) =>
+      req.url.startsWith(UPLOAD) ? new Promise((done) => (release = () => done(service(req)))) : service(req)
+    const field = m.wrapper.find('.loading-form__load')
+    await field.trigger('click')
+    await m.settle()
+    expect(sent(m, UPLOAD)).toHaveLength(1)
+    await field.trigger('click')
+    await m.settle()
+    expect(m.platform.feedback.modals.filter((o) => o.editable)).toHaveLength(1)
+    release()
+    await m.settle()
+    expect(modalTitles(m).at(-1)).toBe('成功提示')
+    expect(sent(m, UPLOAD)).toHaveLength(1)
+  })
+
   it('opens no modal in transit: the field is typed into', async () => {
     const m = await openDetail(haul({ record: at(4, { sendWeight: '30' }) }))
     const input = m.wrapper.find('.loading-form__load input')

@@ -272,6 +272,33 @@ describe('the waybill list', () => {
   })
 })
 
+describe('hostile replies', () => {
+  it('shows the loading sign from the first request while its reply is held, then the entries', async () => {
+    let release: (rows: unknown[]) => void = () => undefined
+    const m = await mountPage('pages/index/index', { 'pages/waybill/list': WaybillListPage }, (p) => {
+      p.storage.set('ACCESS_TOKEN', 'T-1')
+      p.transport.handler = (req) =>
+        req.url.startsWith(LIST_PATH)
+          ? new Promise((done) => (release = (rows) => done({ statusCode: 200, header: {}, data: { code: 200, rows } })))
+          : { statusCode: 200, header: {}, data: { code: 200 } }
+    })
+    mounted = m
+    m.stack.switchTab('pages/waybill/list')
+    await m.settle()
+    expect(m.wrapper.find('.paged-list-status--first').text()).toContain('加载中')
+    release([waybill(1, 1)])
+    await m.settle()
+    expect(m.wrapper.find('.paged-list-status--first').exists()).toBe(false)
+    expect(cards(m)).toHaveLength(1)
+  })
+
+  it('skips entries that are not records and keeps its tabs and the other entries', async () => {
+    const m = await openList({ pages: [[null, waybill(1, 1), 7, 'x', waybill(2, 4), null]] })
+    expect(cards(m)).toHaveLength(2)
+    expect(m.wrapper.findAll('.tab-strip__tab').length).toBeGreaterThan(1)
+  })
+})
+
 describe('the exception report', () => {
   const popup = () => document.querySelector('.exception-popup') as HTMLElement | null
   const click = async (m: MountedPage, selector: string) => {

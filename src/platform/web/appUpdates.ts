@@ -1,8 +1,8 @@
 import type { AppUpdates } from '../types'
 
 // The service worker that the build writes (sw.js, see build/webApp.ts) keeps the app's files
-// for starts without a network. It is registered after the first paint, so the first start
-// loads only the shell and the home. A new build's worker is found at a start while the kept
+// for starts without a network. It is registered once the start's own work is in (the first
+// page's code, requests and pictures), so the first start loads only the shell and its page. A new build's worker is found at a start while the kept
 // shell runs; it takes over at once and the app reloads into the new shell, which then tells
 // the driver. The check happens only at a start, never while the driver is in the middle of a
 // screen.
@@ -16,21 +16,17 @@ export interface WebAppUpdatesOptions {
   /** Whether this build keeps itself (not in the development server, whose files change all the time). */
   enabled?: boolean
   win?: Window
+  /** Runs the registration once the start has gone quiet. */
+  whenQuiet: (task: () => void) => void
 }
 
-function afterFirstPaint(win: Window, run: () => void): void {
-  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(run, 0))
-  if (win.document.readyState === 'complete') afterPaint()
-  else win.addEventListener('load', afterPaint, { once: true })
-}
-
-export function createWebAppUpdates(options: WebAppUpdatesOptions = {}): AppUpdates {
+export function createWebAppUpdates(options: WebAppUpdatesOptions): AppUpdates {
   const win = options.win ?? window
   const { workerUrl = './sw.js', enabled = import.meta.env.PROD } = options
   return {
     start() {
       if (!enabled || !('serviceWorker' in win.navigator)) return
-      afterFirstPaint(win, () => {
+      options.whenQuiet(() => {
         void import('./serviceWorker')
           .then((m) => m.registerServiceWorker(workerUrl, () => win.sessionStorage.setItem(UPDATED_KEY, '1'), win))
           // Without the worker the app still runs; it only does not open offline.

@@ -20,6 +20,13 @@ export function prefetchFeedback(): void {
 
 const DEFAULT_DURATION = 1500
 
+/**
+ * Toasts stand above every overlay: the kit stacks each popup over the last one opened, so a
+ * refusal toasted just before a modal opens would end up under the modal's dimmed overlay,
+ * unread. The privacy prompt is the highest of our own layers (3000).
+ */
+export const TOAST_Z_INDEX = 100_000
+
 export function createVantFeedback(): Feedback {
   let toastChain: Promise<unknown> = Promise.resolve()
   const onToast = (act: (m: Awaited<ReturnType<typeof loadToast>>) => void) => {
@@ -29,13 +36,13 @@ export function createVantFeedback(): Feedback {
   return {
     toast(o: ToastOptions) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
-      onToast((m) => m.showToast({ message: o.title, type, duration: o.duration ?? DEFAULT_DURATION, wordBreak: 'break-word' }))
+      onToast((m) => m.showToast({ message: o.title, type, duration: o.duration ?? DEFAULT_DURATION, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX }))
     },
     hideToast() {
       onToast((m) => m.closeToast())
     },
     loading(title: string) {
-      onToast((m) => m.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      onToast((m) => m.showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: TOAST_Z_INDEX }))
     },
     hideLoading() {
       onToast((m) => m.closeToast())

@@ -32,9 +32,12 @@ class FakeWindow {
     },
   }
 
-  constructor(hash = '') {
+  /** A window opened at `hash`; or reloaded on the last of `earlier`, the entries of the page before the reload. */
+  constructor(hash = '', earlier?: Entry[]) {
     this.location.hash = hash
-    this.entries = [{ state: null, hash }]
+    this.entries = earlier ? earlier.map((e) => ({ ...e })) : [{ state: null, hash }]
+    this.index = this.entries.length - 1
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index]?.state ?? null })
   }
 
   addEventListener(type: string, listener: (event: { state: unknown }) => void): void {
@@ -154,5 +157,43 @@ describe('the browser history of the page stack', () => {
     history.push('pages/a')
     history.discard(5)
     expect(win.stepAskedFor).toBe(-1)
+  })
+
+  it('gives an overlay an entry of its own at the page’s address, which the back reports as one', () => {
+    const { win, history, backs } = open()
+    history.push('pages/waybill/detail?waybillId=3')
+    history.pushGuard()
+    expect(win.entries.at(-1)).toEqual({ state: { depth: 2, guard: true }, hash: '#/pages/waybill/detail?waybillId=3' })
+    win.back()
+    expect(backs).toEqual([1])
+  })
+
+  it('takes back a step forward onto the guard of an overlay since closed, opening nothing', () => {
+    const { win, history, backs, addresses } = open()
+    history.pushGuard()
+    win.back()
+    expect(backs).toEqual([1])
+    win.forward()
+    expect(win.stepAskedFor).toBe(-1)
+    win.land()
+    expect(addresses).toEqual([])
+    expect(backs).toEqual([1])
+    expect(win.index).toBe(0)
+  })
+
+  it('starts a reload made with an overlay open from the entry of the page beneath its guard', () => {
+    const earlier: Entry[] = [
+      { state: { depth: 0 }, hash: '#/pages/index/index' },
+      { state: { depth: 1 }, hash: '#/pages/setting/setting' },
+      { state: { depth: 2, guard: true }, hash: '#/pages/setting/setting' },
+    ]
+    const win = new FakeWindow('#/pages/setting/setting', earlier)
+    const history = createWebHistory(win as unknown as Window)
+    expect(history.initialLocation()).toBe('pages/setting/setting')
+    history.replace('pages/setting/setting')
+    expect(win.stepAskedFor).toBe(-1)
+    win.land()
+    expect(win.index).toBe(1)
+    expect(win.entries[1]).toEqual({ state: { depth: 0 }, hash: '#/pages/setting/setting' })
   })
 })

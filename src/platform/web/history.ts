@@ -5,8 +5,10 @@ function locationOfHash(hash: string): string {
 }
 
 interface EntryState {
-  /** How many of our pages lie below this entry. */
+  /** How many of our entries (pages and overlay guards) lie below this entry. */
   depth: number
+  /** The entry of an overlay, at the address of the page under it. */
+  guard?: true
 }
 
 function depthOf(state: unknown): number | undefined {
@@ -36,7 +38,15 @@ export function createWebHistory(win: Window = window): AddressHistory {
   const backListeners: ((count: number) => void)[] = []
   const addressListeners: ((location: string) => void)[] = []
 
-  win.history.replaceState({ depth } satisfies EntryState, '')
+  // A reload with an overlay open stands on its guard: the overlay is gone, so start from the entry
+  // of the page beneath, as if the overlay had been closed first.
+  const reloadedOnGuard = (win.history.state as EntryState | null)?.guard === true
+  if (reloadedOnGuard) {
+    ownStepUnderway = true
+    win.history.go(-1)
+  } else {
+    win.history.replaceState({ depth } satisfies EntryState, '')
+  }
 
   function whenSettled(write: () => void): void {
     if (ownStepUnderway) queued.push(write)
@@ -59,6 +69,13 @@ export function createWebHistory(win: Window = window): AddressHistory {
       backListeners.forEach((l) => l(count))
       return
     }
+    if (reached !== undefined && reached > depth && location === written) {
+      // A step forward onto the guard of an overlay since closed: nothing to open there, so the
+      // step is taken back and the next back still finds the entry beneath.
+      ownStepUnderway = true
+      win.history.go(depth - reached)
+      return
+    }
     // An address the driver typed, or a step to an entry whose pages are closed: open that
     // address afresh. A step forward to the page already shown changes nothing.
     depth = 0
@@ -75,6 +92,13 @@ export function createWebHistory(win: Window = window): AddressHistory {
         depth += 1
         written = location
         win.history.pushState({ depth } satisfies EntryState, '', `#/${location}`)
+        ownWrite()
+      })
+    },
+    pushGuard() {
+      whenSettled(() => {
+        depth += 1
+        win.history.pushState({ depth, guard: true } satisfies EntryState, '', `#/${written}`)
         ownWrite()
       })
     },

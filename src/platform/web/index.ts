@@ -38,13 +38,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // The feedback parts are some thirty files: fetched once the start's requests and pictures
   // are in, not beside the home's banner.
   const { prefetchAhead } = options
-  afterStartQuiet(
-    () => {
-      prefetchAhead?.()
-      prefetchFeedback()
-    },
-    { busy: () => calls.pending() > 0 || picturesLoading() },
-  )
+  const whenQuiet = (task: () => void) => afterStartQuiet(task, { busy: () => calls.pending() > 0 || picturesLoading() })
+  whenQuiet(() => {
+    prefetchAhead?.()
+    prefetchFeedback()
+  })
   // A tap before the start has gone quiet: the fetch is on its way while the finger is down.
   if (prefetchAhead) window.addEventListener('pointerdown', prefetchAhead, { once: true, capture: true })
   return {
@@ -58,7 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     console: createWebConsole(),
     history: createWebHistory(),
     visibility: createWebVisibility(),
-    appUpdates: createWebAppUpdates(),
+    appUpdates: createWebAppUpdates({ whenQuiet }),
     launchPrompt: createWebLaunchPrompt(),
     location: createLazyLocation(),
     // The geocoder's module is loaded with its first request, like the position service.

@@ -1,4 +1,5 @@
 import { wgs84ToGcj02 } from '../gcj02'
+import { openOverlay } from '../overlays'
 import type { LocationService, LocationPermission, PositionFix } from '../types'
 
 // The browser's geolocation. Its fixes are WGS-84 and are converted before anyone sees them. A
@@ -59,9 +60,12 @@ export function createWebLocation(): LocationService {
       const [dialog, status] = await Promise.all([loadDialog(), geolocationStatus()])
       await new Promise<void>((resolve) => {
         let done = false
+        // The phone's back answers it as the driver coming back, as for every overlay.
+        const removeOverlay = openOverlay(() => finish())
         const finish = () => {
           if (done) return
           done = true
+          removeOverlay()
           document.removeEventListener('visibilitychange', onVisible)
           status?.removeEventListener('change', finish)
           dialog.closeDialog()
@@ -78,6 +82,7 @@ export function createWebLocation(): LocationService {
             message: SETTINGS_MESSAGE,
             confirmButtonText: SETTINGS_CONFIRM,
             confirmButtonColor: '#1677ff',
+            closeOnPopstate: false,
           })
           .then(finish, finish)
       })

@@ -9,15 +9,11 @@ export interface PhotoJob {
   blob: Blob
 }
 
-// The page's lib types know no worker scope; this is the part of it used here.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<PhotoJob>) => void) | null
-  postMessage(message: unknown): void
-}
-
-scope.onmessage = ({ data: { id, blob } }) => {
+// The worker's scope answers with its one-argument postMessage, which the page's types know as
+// the window's own form (a message and no target origin).
+self.addEventListener('message', ({ data: { id, blob } }: MessageEvent<PhotoJob>) => {
   lightenPhoto(blob.size, () => decodePhoto(blob, offscreenSurface)).then(
-    (light) => scope.postMessage({ id, light }),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (light) => self.postMessage({ id, light }),
+    (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   )
-}
+})

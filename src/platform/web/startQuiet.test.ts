@@ -41,6 +41,22 @@ describe('what is fetched once the start has gone quiet', () => {
     expect(task).toHaveBeenCalledTimes(1)
   })
 
+  it("waits for the first page's code however long it takes, then bounds only its requests", async () => {
+    const { win, load } = fakeWindow()
+    const task = vi.fn()
+    let codeArrived!: () => void
+    const code = new Promise<void>((done) => (codeArrived = done))
+    afterStartQuiet(task, { win, busy: () => true, codeIn: () => code })
+    load()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(task).not.toHaveBeenCalled()
+    codeArrived()
+    await vi.advanceTimersByTimeAsync(3900)
+    expect(task).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(task).toHaveBeenCalledTimes(1)
+  })
+
   it('waits for no load event when the page has already loaded', async () => {
     const { win } = fakeWindow('complete')
     const task = vi.fn()

@@ -1,4 +1,5 @@
 import type { Transport } from '../types'
+import { startWorkDone } from '../startWork'
 
 /** Runs `task` once the first page has painted: after the window's load, the next frame. */
 function afterFirstPaint(task: () => void, win: Window = window): void {
@@ -17,18 +18,25 @@ export interface StartQuietOptions {
 }
 
 /**
- * Runs `task` once the start's own requests have gone quiet (the home's banner reply and its
+ * Runs `task` once the start's own work is in: the first page's code (chunks and stylesheets,
+ * however long they take), then its requests and pictures (the home's banner reply and its
  * pictures in hand), so that what is fetched ahead for later does not compete with what the
- * first screen paints; at the latest `boundMs` after the first paint.
+ * first screen paints. Requests and pictures are waited for at most `boundMs` after the first
+ * paint and the page's code.
  */
-export function afterStartQuiet(task: () => void, { busy, boundMs = 4000, pollMs = 100, win = window }: StartQuietOptions): void {
+export function afterStartQuiet(
+  task: () => void,
+  { busy, boundMs = 4000, pollMs = 100, win = window, codeIn = startWorkDone }: StartQuietOptions & { codeIn?: () => Promise<void> },
+): void {
   afterFirstPaint(() => {
-    const deadline = win.performance.now() + boundMs
-    const check = () => {
-      if (!busy() || win.performance.now() >= deadline) task()
-      else win.setTimeout(check, pollMs)
-    }
-    check()
+    void codeIn().then(() => {
+      const deadline = win.performance.now() + boundMs
+      const check = () => {
+        if (!busy() || win.performance.now() >= deadline) task()
+        else win.setTimeout(check, pollMs)
+      }
+      check()
+    })
   }, win)
 }
 

@@ -57,3 +57,63 @@ describe('fetch transport', () => {
     await outcome
   })
 })
+
+describe('the reply size limit', () => {
+  const limited = { ...base, maxBodyBytes: 64 }
+  const streamed = (chunks: string[]) =>
+    vi.fn(async () => {
+      const encoder = new TextEncoder()
+      let pulled = 0
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (pulled < chunks.length) controller.enqueue(encoder.encode(chunks[pulled++]))
+          else controller.close()
+        },
+      })
+      return { stream: body, pulled: () => pulled, response: new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }) }
+    })
+
+  it('delivers a body up to the limit', async () => {
+    const body = JSON.stringify({ code: 200, data: 'x'.repeat(64 - 22) })
+    expect(new TextEncoder().encode(body).length).toBe(64)
+    const res = await createFetchTransport(reply(body)).request(limited)
+    expect(res.data).toEqual(JSON.parse(body))
+  })
+
+  it.each([
+    ['one byte over, in one piece', ['{"code":200,"data":"' + 'x'.repeat(64 - 21) + '"}']],
+    ['counted in bytes, not characters', ['{"code":200,"data":"' + '长'.repeat(16) + '"}']],
+  ])('fails a body %s with the size message', async (_case, chunks) => {
+    const made = streamed(chunks)
+    const fetchImpl = vi.fn(async () => (await made()).response)
+    await expect(createFetchTransport(fetchImpl).request(limited)).rejects.toThrow('系统接口返回数据过大')
+  })
+
+  it('stops reading a body that grows past the limit, without holding the rest', async () => {
+    const made = await streamed(['{"rows":[', '"' + 'y'.repeat(60) + '",', '"more"', ...Array.from({ length: 100 }, () => ',"z"'), ']}'])()
+    const fetchImpl = vi.fn(async () => made.response)
+    await expect(createFetchTransport(fetchImpl).request(limited)).rejects.toThrow('系统接口返回数据过大')
+    expect(made.pulled()).toBeLessThan(10)
+  })
+
+  it('fails a body whose declared length is over the limit before reading it', async () => {
+    let read = false
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull() {
+          read = true
+        },
+      },
+      { highWaterMark: 0 },
+    )
+    const fetchImpl = vi.fn(async () => new Response(body, { status: 200, headers: { 'content-length': '65' } }))
+    await expect(createFetchTransport(fetchImpl).request(limited)).rejects.toThrow('系统接口返回数据过大')
+    expect(read).toBe(false)
+  })
+
+  it('reads any length without a limit', async () => {
+    const body = JSON.stringify({ code: 200, data: 'x'.repeat(10_000) })
+    const res = await createFetchTransport(reply(body)).request(base)
+    expect(res.data).toEqual(JSON.parse(body))
+  })
+})

@@ -25,6 +25,47 @@ export function statusError(status: number): Error {
   return new Error(`Request failed with status code ${status}`)
 }
 
+/** The message of a reply refused for its size; the client shows it as the call's toast. */
+export const REPLY_TOO_LARGE_MESSAGE = '系统接口返回数据过大'
+
+/** Thrown while reading a body over the limit; the request then fails with REPLY_TOO_LARGE_MESSAGE. */
+class OverLimit extends Error {}
+
+/**
+ * The body as text, read no further than `limit` bytes: a longer body (by its declared length,
+ * or as it arrives) throws before it is held whole.
+ */
+async function boundedText(response: Response, limit: number | undefined): Promise<string> {
+  if (limit === undefined) return response.text()
+  const declared = Number(response.headers.get('content-length'))
+  if (Number.isFinite(declared) && declared > limit) throw new OverLimit()
+  const reader = response.body?.getReader()
+  if (!reader) {
+    const text = await response.text()
+    if (new TextEncoder().encode(text).length > limit) throw new OverLimit()
+    return text
+  }
+  const chunks: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    length += value.length
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined)
+      throw new OverLimit()
+    }
+    chunks.push(value)
+  }
+  const whole = new Uint8Array(length)
+  let at = 0
+  for (const chunk of chunks) {
+    whole.set(chunk, at)
+    at += chunk.length
+  }
+  return new TextDecoder().decode(whole)
+}
+
 /**
  * JSON over fetch. A reply whose body is a JSON object is delivered whatever its status, so the
  * client sees the service's own `code`; a reply of status 400 or more without one is a status failure.
@@ -56,8 +97,12 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => wind
           signal: controller.signal,
           credentials: req.withCredentials ? 'include' : 'omit',
         })
-        text = await response.text()
+        text = await boundedText(response, req.maxBodyBytes)
       } catch (error) {
+        if (error instanceof OverLimit) {
+          controller.abort()
+          throw new Error(REPLY_TOO_LARGE_MESSAGE, { cause: error })
+        }
         throw timedOut ? timeoutError(req.timeout, error) : new Error('Network Error', { cause: error })
       } finally {
         clearTimeout(timer)

@@ -102,7 +102,8 @@ describe('agreement pages', () => {
     mounted = await mountPage(path, { [path]: page })
     expect(mounted.wrapper.find('.agreement__title').text()).toBe(titleLine)
     expect(mounted.wrapper.findAll('.agreement__heading')).toHaveLength(headings)
-    expect(mounted.wrapper.text()).toContain('https://driver.example.com/')
+    // No site set: the address the app is served from, which serves these documents too.
+    expect(mounted.wrapper.text()).toContain(`网站（${new URL('.', document.baseURI).href}）`)
     expect(mounted.wrapper.findAll('.agreement__para--bold').length).toBeGreaterThan(0)
   })
 })

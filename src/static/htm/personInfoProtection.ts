@@ -11,7 +11,7 @@ export function privacyPolicy({ name: n, company, website, contact }: AgreementS
       ),
 
       heading('一、定义'),
-      para(`1.1 ${n}：指${company}运营的网络货运信息服务平台，包括网站（${website}）及${n}手机应用程序。`),
+      para(`1.1 ${n}：指${company}运营的网络货运信息服务平台，包括网站${website && `（${website}）`}及${n}手机应用程序。`),
       para(`1.2 个人信息：指以电子或其他方式记录的、与已识别或可识别的自然人有关的各种信息，不包括匿名化处理后的信息。`),
       para(`1.3 个人敏感信息：指一旦泄露或被非法使用，可能导致您的人身、财产安全受到危害的信息，如身份证件号码、银行账户、行踪轨迹等。`),
 

@@ -17,7 +17,7 @@ export function registrationAgreement({ name: n, company, website }: AgreementSe
 
       heading('一、定义'),
       para(
-        `1.1 ${n}平台：指${company}运营的网络货运信息服务平台，包括网站（${website}）、${n}手机应用程序及相关服务端。`,
+        `1.1 ${n}平台：指${company}运营的网络货运信息服务平台，包括网站${website && `（${website}）`}、${n}手机应用程序及相关服务端。`,
       ),
       para(`1.2 ${n}平台运营方、所有者：指${company}。本协议中“我们”“${n}”均指${n}平台运营方。`),
       para(`1.3 用户：指注册、登录并使用${n}服务的货车司机等个人，本协议中也称“您”。`),

@@ -345,7 +345,7 @@ describe('the login renewal', () => {
     expect(sentUrls()).toEqual(['/a'])
   })
 
-  it('takes the outcome of the second attempt, whose own 401 starts a new renewal', async () => {
+  it('renews a call once: a 401 to its second attempt fails it with that reply and forgets the login, as a failed renewal does', async () => {
     login.logIn('OLD')
     const held = holdReplies()
     const call = client.get('/a')
@@ -353,15 +353,51 @@ describe('the login renewal', () => {
     await settle()
     heldFor(held, REFRESH_PATH).answer({ code: 200, data: { token: 'NEW' } })
     await settle()
+    heldFor(held, '/a').answer({ code: 401, msg: '令牌仍被拒绝' })
+    const failure = (await failureOf(call)) as ReplyFailure
+    expect(failure.data).toEqual({ code: 401, msg: '令牌仍被拒绝' })
+    expect(failure.config.header.token).toBe('NEW')
+    expect(sentUrls()).toEqual(['/a', REFRESH_PATH, '/a'])
+    expect(login.mutations).toEqual(['SET_TOKEN NEW', 'CLEAR_LOGIN_INFO'])
+    expect(platform.feedback.toasts).toEqual([])
+    expect(client.isRefreshing).toBe(false)
+  })
+
+  it('stops a service that answers 401 to everything after renewing: one refresh, and each call fails after its second attempt', async () => {
+    login.logIn('OLD')
+    let refreshes = 0
+    platform.transport.handler = (req) => {
+      if (req.url === REFRESH_URL) {
+        refreshes += 1
+        return { statusCode: 200, header: {}, data: { code: 200, data: { token: `NEW${refreshes}` } } }
+      }
+      return { statusCode: 200, header: {}, data: { code: 401 } }
+    }
+    const calls = [client.get('/a'), client.get('/b'), client.post('/c', {})]
+    const outcomes = await Promise.allSettled(calls)
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(refreshes).toBe(1)
+    // Each call once with the old token and once again; one refresh between.
+    expect(sentUrls()).toHaveLength(7)
+    expect(login.hasLogin()).toBe(false)
+  })
+
+  it('renews a waiting request once too: its second 401 fails it', async () => {
+    login.logIn('OLD')
+    const held = holdReplies()
+    const first = client.get('/a')
+    const waiting = client.get('/b')
     heldFor(held, '/a').answer({ code: 401 })
     await settle()
-    const second = heldFor(held, REFRESH_PATH)
-    expect(second.req.header.token).toBe('NEW')
-    second.answer({ code: 401, msg: '无效的刷新令牌' })
-    const failure = (await failureOf(call)) as ReplyFailure
-    expect(failure.data).toEqual({ code: 401 })
-    expect(sentUrls()).toEqual(['/a', REFRESH_PATH, '/a', REFRESH_PATH])
-    expect(login.mutations).toEqual(['SET_TOKEN NEW', 'CLEAR_LOGIN_INFO'])
+    heldFor(held, '/b').answer({ code: 401 })
+    await settle()
+    heldFor(held, REFRESH_PATH).answer({ code: 200, data: { token: 'NEW' } })
+    await settle()
+    heldFor(held, '/b').answer({ code: 401 })
+    expect(((await failureOf(waiting)) as ReplyFailure).config.url).toBe('/b')
+    heldFor(held, '/a').answer({ code: 200, data: 'a' })
+    await expect(first).resolves.toEqual({ code: 200, data: 'a' })
+    expect(sentUrls().filter((u) => u === REFRESH_PATH)).toHaveLength(1)
   })
 
   it('recognises the refresh of an endpoint that calls the client later: its 401 fails the renewal, and later 401s renew again', async () => {
@@ -453,6 +489,14 @@ describe('transport failures', () => {
     expect(logged).toContain('/api/login')
     for (const secret of ['tok-secret', 'pw-secret', '13800000000']) expect(logged).not.toContain(secret)
     expect(login.mutations).toEqual([])
+  })
+
+  it('hands the transport its reply size limit, and fails a call the transport refused for size with its message', async () => {
+    const capped = new HttpClient({ baseUrl: BASE, timeout: 30000, withCredentials: false, maxReplyBytes: 4 * 1024 * 1024, header: {}, login })
+    platform.transport.handler = () => Promise.reject(new Error('系统接口返回数据过大'))
+    await failureOf(capped.get('/api/rows'))
+    expect(platform.transport.requests[0]!.maxBodyBytes).toBe(4 * 1024 * 1024)
+    expect(platform.feedback.toastTitles).toEqual(['系统接口返回数据过大'])
   })
 })
 

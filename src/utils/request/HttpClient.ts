@@ -27,6 +27,8 @@ export interface HttpClientOptions {
   baseUrl: string
   timeout: number
   withCredentials: boolean
+  /** The largest reply body a call takes, bytes; a larger one fails the call. None without it. */
+  maxReplyBytes?: number
   /** Sent with every request; each request starts from a copy. */
   header: Readonly<Record<string, string>>
   /** Read at call time, so tests can install fake platforms after the client is built. */
@@ -68,6 +70,7 @@ export class HttpClient implements HttpClientApi {
   private readonly baseUrl: string
   private readonly timeout: number
   private readonly withCredentials: boolean
+  private readonly maxReplyBytes: number | undefined
   private readonly header: Readonly<Record<string, string>>
   private readonly platform: () => Platform
   private login: LoginAccessors
@@ -81,6 +84,7 @@ export class HttpClient implements HttpClientApi {
     this.baseUrl = options.baseUrl
     this.timeout = options.timeout
     this.withCredentials = options.withCredentials
+    this.maxReplyBytes = options.maxReplyBytes
     this.header = { ...options.header }
     this.platform = options.platform ?? getPlatform
     this.login = options.login ?? LOGGED_OUT
@@ -202,6 +206,7 @@ export class HttpClient implements HttpClientApi {
         data: method === 'GET' ? undefined : config.data,
         timeout: this.timeout,
         withCredentials: this.withCredentials,
+        ...(this.maxReplyBytes !== undefined && { maxBodyBytes: this.maxReplyBytes }),
       })
       .then((response) => ({
         statusCode: response.statusCode,

@@ -14,5 +14,6 @@ export const http = new HttpClient({
   baseUrl: config.baseUrl,
   timeout: config.timeout,
   withCredentials: config.withCredentials,
+  maxReplyBytes: config.maxReplyBytes,
   header: config.header,
 })

@@ -42,13 +42,18 @@ export class LoginRenewal {
   handle(reply: ReplyFailure): Promise<ApiResponse> {
     // The refresh request waiting behind itself would never settle.
     if (reply.config.isRefresh) return Promise.reject(reply)
+    // Renewed once and still refused: another renewal would meet the same refusal, for ever.
+    if (reply.config.renewed) {
+      this.deps.login().CLEAR_LOGIN_INFO()
+      return Promise.reject(reply)
+    }
     if (this.refreshing) return this.waitForRefresh(reply.config)
 
     const login = this.deps.login()
     // Sent before a renewal that has finished since: its 401 is of the old token, and the
     // current one has not been tried.
     const sentWith = reply.config.header[TOKEN_HEADER] ?? ''
-    if (login.hasLogin() && login.accessToken() !== sentWith) return this.deps.resend(reply.config)
+    if (login.hasLogin() && login.accessToken() !== sentWith) return this.resend(reply.config)
 
     if (!login.refreshToken()) {
       login.CLEAR_LOGIN_INFO()
@@ -60,7 +65,7 @@ export class LoginRenewal {
   private waitForRefresh(config: RequestConfig): Promise<ApiResponse> {
     // The resend goes through the request stage, which writes the token held by then.
     return new Promise((resolve, reject) => {
-      this.waiting.push(() => this.deps.resend(config).then(resolve, reject))
+      this.waiting.push(() => this.resend(config).then(resolve, reject))
     })
   }
 
@@ -78,9 +83,13 @@ export class LoginRenewal {
       throw reply
     }
     this.runWaiting()
-    const secondAttempt = this.deps.resend(reply.config)
+    const secondAttempt = this.resend(reply.config)
     this.settle()
     return secondAttempt
+  }
+
+  private resend(config: RequestConfig): Promise<ApiResponse> {
+    return this.deps.resend({ ...config, renewed: true })
   }
 
   private runWaiting(): void {

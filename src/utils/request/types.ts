@@ -18,6 +18,11 @@ export interface RequestConfig {
   /** Marks the login renewal's own request, whose 401 fails the renewal instead of waiting for it. */
   isRefresh?: boolean
   /**
+   * Set on a request sent again after a 401 (with a renewed login, or the one held by then). A
+   * call is renewed once: a 401 to its re-sent request fails it, as a failed renewal does.
+   */
+  renewed?: boolean
+  /**
    * A call whose outcome nobody waits for (the log-out's revocation): success on code 200, any
    * other outcome fails it without a toast, a renewal or a restart.
    */

@@ -148,14 +148,29 @@ describe('the phone change', () => {
     expect(await loginCode(DEMO_DRIVER_PHONE)).toBe(500)
   })
 
-  it('refuses the number of another account, and a code of another number', async () => {
-    // an account for 13900000009 comes into being with its text-message login, by a login code
-    await app.inject({ method: 'GET', url: `${SEND}?phone=13900000009` })
-    const other = printedCode(server.printed, '13900000009')!
-    const login = await app.inject({ method: 'POST', url: '/api/velmora-auth/oauth/login', payload: { phone: '13900000009', vcode: other } })
+  /** An account for `phone` comes into being with its text-message login. */
+  async function accountFor(phone: string): Promise<void> {
+    await app.inject({ method: 'GET', url: `${SEND}?phone=${phone}` })
+    const login = await app.inject({ method: 'POST', url: '/api/velmora-auth/oauth/login', payload: { phone, vcode: printedCode(server.printed, phone)! } })
     expect(login.json()).toMatchObject({ code: 200 })
     server.clock.advanceSeconds(61)
+  }
+
+  it('sends no code to the number of another account', async () => {
+    await accountFor('13900000009')
+    const printed = server.printed.length
+    expect(await post(SEND, { phone: '13900000009', scene: 1 })).toEqual({ code: 500, msg: '该手机号已被其他账号使用' })
+    expect(server.printed.slice(printed).join('\n')).not.toContain('13900000009')
+    // The driver's own number still gets its code (the password change), and a free one too.
+    expect(await post(SEND, { phone: DEMO_DRIVER_PHONE, scene: 1 })).toMatchObject({ code: 200 })
+    expect(await post(SEND, { phone: '13912345678', scene: 1 })).toMatchObject({ code: 200 })
+  })
+
+  it('refuses the number of another account, and a code of another number', async () => {
+    // The code was sent while the number was free; another account took it since.
     const code = await sendCode('13900000009')
+    server.clock.advanceSeconds(61)
+    await accountFor('13900000009')
     expect(await post(PHONE, { phone: '13900000009', code })).toMatchObject({ code: 500, msg: '该手机号已被其他账号使用' })
 
     await sendCode('13912345678')

@@ -8,7 +8,7 @@ import { decipherPassword, looksLikeCipherText } from './passwordCipher'
 import { HashingBusyError, verifyPassword } from './passwordHash'
 import { holdMessage, LoginThrottle } from './loginThrottle'
 import { tokenOf } from '../../http/requireLogin'
-import { LOGIN_SCENE, SMS_SCENES } from './smsCodes'
+import { ACCOUNT_SCENE, LOGIN_SCENE, SMS_SCENES } from './smsCodes'
 import { createUser, findUserById, findUserByPhone } from './users'
 
 // One answer for an unknown phone and a wrong password, so the refusal does not tell which
@@ -99,7 +99,15 @@ export async function authRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     // The app names its scene (1) here; none means the login's, as the GET form sends.
     const scene = sceneText === '' ? LOGIN_SCENE : Number(sceneText)
     if (!SMS_SCENES.includes(scene)) return fail(500, '验证码用途无效')
-    return sendCode(textMember(body, 'phone'), scene)
+    const phone = textMember(body, 'phone')
+    // A logged-in driver's account code goes to his own number (a password change) or to a number
+    // no account has (the new number of a phone change), never to another account's phone.
+    const caller = scene === ACCOUNT_SCENE ? tokens.authenticate(tokenOf(request)) : undefined
+    if (caller !== undefined && isMobile(phone)) {
+      const holder = findUserByPhone(db, phone)
+      if (holder && holder.user_id !== caller) return fail(500, '该手机号已被其他账号使用')
+    }
+    return sendCode(phone, scene)
   })
 
   // Ending a login is idempotent: a token that is already gone logs out just as well. The whole

@@ -67,6 +67,11 @@ export function setPhone(db: Db, userId: number, phone: string, now: number): vo
   db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE user_id = ?').run(phone, now, userId)
 }
 
+/** The account's real name, as the operator accepted it with the driver's registration. */
+export function setRealName(db: Db, userId: number, name: string, now: number): void {
+  db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE user_id = ?').run(name, now, userId)
+}
+
 export function setNickname(db: Db, userId: number, nickname: string, now: number): void {
   db.prepare('UPDATE users SET nickname = ?, updated_at = ? WHERE user_id = ?').run(nickname, now, userId)
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { findUserById, markAuthenticated } from '../auth/users'
+import { driverRecordOf } from '../registration/records'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/publicAddress'
@@ -47,7 +48,9 @@ export async function elecContractRoutes(app: FastifyInstance, ctx: ServiceConte
 
   function driverParty(userId: number): DriverParty {
     const user = findUserById(db, userId)
-    return { name: user?.name || user?.nickname || '', phone: user?.phone ?? '' }
+    // A contract names the driver by his real name, never by the nickname he chose.
+    const registered = driverRecordOf(db, userId)?.userName
+    return { name: user?.name || (typeof registered === 'string' ? registered : ''), phone: user?.phone ?? '' }
   }
 
   app.get(`${API}/eSignOneStep`, { preHandler: ctx.requireLogin }, async (request) => {

@@ -121,6 +121,8 @@ export interface AwaitingReply {
   evaluate_id: number
   eval_type: string
   eval_detail: string
+  /** The tags the driver chose, as kept: "3,1,". */
+  eval_tag: string
   added_at: number
   phone: string
   waybill_sn: string
@@ -130,7 +132,7 @@ export interface AwaitingReply {
 export function awaitingReplies(db: Db): AwaitingReply[] {
   return db
     .prepare(
-      `SELECT e.evaluate_id, e.eval_type, e.eval_detail, e.added_at, u.phone, json_extract(w.record, '$.waybillSn') AS waybill_sn
+      `SELECT e.evaluate_id, e.eval_type, e.eval_detail, e.eval_tag, e.added_at, u.phone, json_extract(w.record, '$.waybillSn') AS waybill_sn
        FROM evaluations e JOIN users u ON u.user_id = e.user_id JOIN waybills w ON w.waybill_id = e.waybill_id
        WHERE e.status = ? ORDER BY e.added_at, e.evaluate_id`,
     )

@@ -85,7 +85,8 @@ describe('the feedback of a waybill', () => {
       addTime: '2025-06-02 09:00:00',
     })
 
-    expect(operator('evals').output.join('\n')).toContain(`#${complaint.data.evaluateId} 投诉`)
+    // The operator reads the tags the driver chose, by their names and in his order.
+    expect(operator('evals').output.join('\n')).toMatch(new RegExp(`#${complaint.data.evaluateId} 投诉 .*【装卸等待时间长、服务态度差】：装卸等了很久`))
     expect(operator('answer-eval', String(complaint.data.evaluateId), '<b>已处理</b>，谢谢', '客服 小王')).toMatchObject({ code: 0 })
     expect((await list(arrived)).rows[1]).toMatchObject({ status: '2' })
     expect(await results(complaint.data.evaluateId)).toMatchObject({

@@ -7,6 +7,9 @@ import { SAMPLE_DRIVER_NAME, SAMPLE_ID_NUMBER } from './sampleDocuments'
 import { runOperator } from '../../operator/commands'
 import { demoToken, freshServerForEachTest, passwordLogin, smsLoginToken, uploadPicture, type TestServer } from '../../testSupport'
 import { SECOND_DRIVER_PHONE } from '../../seed/secondDriver'
+import { findUserByPhone } from '../auth/users'
+import { openDatabase } from '../../db/database'
+import { insertDriverWaybills, nextWaybillSns, WAYBILL_SET_SIZE } from '../../seed/waybills'
 
 let server: TestServer
 let app: FastifyInstance
@@ -116,6 +119,35 @@ describe('the driver registration', () => {
     expect(data).not.toHaveProperty('extra')
     // The demo driver (user 1) is untouched.
     expect((await query(await demoToken(app))).data).toMatchObject({ userName: '张建国', examState: '1' })
+  })
+
+  it('names the account and its contracts by the registered name once the operator accepts it, never by the nickname', async () => {
+    const phone = '13912345678'
+    const token = await smsLoginToken(server, phone)
+    const user = async () =>
+      ((await app.inject({ method: 'GET', url: '/api/sys-api/app/user/queryCurrentUser', headers: { token } })).json() as { data: Record<string, unknown> }).data
+    const contractPage = async () => {
+      const list = await app.inject({ method: 'GET', url: '/api/sys-api/app/waybill/queryWaybillPage?shipStatus=1&pageNum=1&pageSize=1', headers: { token } })
+      const waybillId = String((list.json() as { rows: { waybillId: number }[] }).rows[0]!.waybillId)
+      const signing = await app.inject({ method: 'GET', url: '/api/sys-api/app/elecContract/eSignOneStep', query: { WAYBILL_ID: waybillId }, headers: { token } })
+      const address = new URL((signing.json() as { data: string }).data)
+      return (await app.inject({ url: address.pathname + address.search })).body
+    }
+    expect(await user()).toMatchObject({ name: '', nickname: '司机5678' })
+    const db = openDatabase(server.dataDir)
+    const sns = nextWaybillSns(db, server.clock.now(), WAYBILL_SET_SIZE)
+    insertDriverWaybills(db, { userId: findUserByPhone(db, phone)!.user_id, name: '', carNo: '沪A9K271' }, server.clock.now(), (index) => sns[index]!)
+    db.close()
+    await save(token, await newRegistration(token))
+    // Awaiting review the account keeps its empty name, but a contract still names the registered driver.
+    expect(await user()).toMatchObject({ name: '' })
+    expect(await contractPage()).toContain(`<dd>${SAMPLE_DRIVER_NAME}</dd>`)
+
+    runOperator(['review-driver', phone, 'approve'], { env: { DATA_DIR: server.dataDir }, print: () => {} })
+    expect(await user()).toMatchObject({ name: SAMPLE_DRIVER_NAME, nickname: '司机5678' })
+    const page = await contractPage()
+    expect(page).toContain(`<dd>${SAMPLE_DRIVER_NAME}</dd>`)
+    expect(page).not.toContain('司机5678')
   })
 
   it('keeps the review of an unchanged re-save, and sends a changed record back to review', async () => {

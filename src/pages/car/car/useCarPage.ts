@@ -2,7 +2,7 @@ import { computed, ref, toRaw } from 'vue'
 import { CarInfo, CarRegister, CarSetDefault, CarUnbind } from '@/api/car'
 import { getSysConfig } from '@/api/common'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
-import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
@@ -10,7 +10,8 @@ import { redirectTo } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import type { Car } from '@/types/car'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty } from '@/utils/registrationValues'
+import { dateDigits } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { isFullMode } from '@/utils/registrationValues'
 import { returnToList } from './returnToList'
@@ -50,7 +51,7 @@ export function useCarPage() {
   onLoad((query) => {
     if (!loggedInOrLanding()) return
     void getSysConfig('SIMPLE_VERSION').then(
-      (reply) => (simpleVersion.value = isEmpty(reply.data) ? '0' : text(reply.data)),
+      (reply) => (simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)),
       () => undefined,
     )
     void dictionaries.loadEnergyTypes()
@@ -59,7 +60,7 @@ export function useCarPage() {
     else void dictionaries.loadTypesAndColours()
   })
 
-  const registered = computed(() => !isEmpty(record.value.carInfoId))
+  const registered = computed(() => !isMissing(record.value.carInfoId))
 
   function submit(): Promise<void> {
     return write.run(async () => {

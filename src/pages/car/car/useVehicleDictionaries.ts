@@ -3,13 +3,14 @@ import { GetDicInfoByKey } from '@/api/common'
 import { getPlatform } from '@/platform'
 import type { DictEntry, DictType } from '@/types/common'
 import { asJsonObject } from '@/lib/json'
+import { recordsOf } from '@/lib/isRecord'
 import { text } from '@/lib/text'
 import { labelOf, sheetActions } from './vehicleRules'
 
 async function dictionary(type: DictType): Promise<DictEntry[] | undefined> {
   try {
     const reply = await GetDicInfoByKey(type)
-    return reply.code === 200 && Array.isArray(reply.data) ? reply.data : undefined
+    return reply.code === 200 && Array.isArray(reply.data) ? recordsOf<DictEntry>(reply.data) : undefined
   } catch {
     // The client has said why; the sheet stays without actions.
     return undefined

@@ -1,12 +1,13 @@
 import { ref } from 'vue'
 import { driverImgOcr } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
-import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import type { Car, CarTrailer } from '@/types/car'
 import type { OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
-import { isEmpty } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
+import { useScrollToTopOn } from '@/platform/page'
 import { photoStepProblem, type Notice } from './vehicleRules'
 
 const FIELDS = { '1': 'carLicenseImg', '2': 'carLicenseImgBack', '3': 'licenseimg1', '4': 'licenseimg1Back', '5': 'carImg' } as const
@@ -22,6 +23,8 @@ export interface VehicleRecognition {
  */
 export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
   const step = ref<'photos' | 'data'>('photos')
+  // Each step opens at its top: the data step's first fields are the ones the driver must check.
+  useScrollToTopOn(step)
   // A registered record must be here before anything is saved: a save without it would
   // register the plate a second time.
   const state = ref<'loading' | 'ready' | 'failed'>('ready')
@@ -48,8 +51,8 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
   function showRecordPhotos(): void {
     const target = record()
     photos.fillFromRecord(['1', '2', '3'])
-    if (!isEmpty(target.licenseimg1Back)) photos.fillFromRecord(['4'])
-    if (!isEmpty(target.carImg)) photos.fillFromRecord(['5'])
+    if (!isMissing(target.licenseimg1Back)) photos.fillFromRecord(['4'])
+    if (!isMissing(target.carImg)) photos.fillFromRecord(['5'])
   }
 
   /** Loads a registered record by its plate; its photos show, then what follows runs. */

@@ -2,7 +2,7 @@ import type { Car, CarTrailer, Mass } from '@/types/car'
 import type { DictEntry } from '@/types/common'
 import type { OcrResult } from '@/types/driver'
 import { asJsonObject } from '@/lib/json'
-import { isEmpty } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { isCarPlate, isCarPlateAll } from '@/utils/validate'
 
@@ -114,7 +114,7 @@ const TRAILER_READING: LicenceReading = {
  * is overwritten: a blurry photo must not wipe a registered vehicle's data.
  */
 function applyLicenceFace(target: Car | CarTrailer, reply: OcrResult, carTypes: readonly DictEntry[], reading: LicenceReading): { notice?: Notice; typeText?: string } {
-  if (isEmpty(reply.plate_num)) {
+  if (isMissing(reply.plate_num)) {
     target.carLicenseImg = ''
     return { notice: { modal: FACE_UNREADABLE } }
   }
@@ -132,7 +132,7 @@ function applyLicenceFace(target: Car | CarTrailer, reply: OcrResult, carTypes: 
 
 /** The supplementary page; a page without its curb mass is unreadable. */
 function applyLicenceBack(target: Car | CarTrailer, reply: OcrResult, energyTypes: readonly DictEntry[], reading: LicenceReading): Notice | undefined {
-  if (isEmpty(reply.unladen_mass)) {
+  if (isMissing(reply.unladen_mass)) {
     target.carLicenseImgBack = ''
     return { modal: BACK_UNREADABLE }
   }
@@ -159,27 +159,27 @@ export const applyTrailerLicenceBack = (record: CarTrailer, reply: OcrResult) =>
 
 /** The photo step's first failing check, the same on both pages. */
 export function photoStepProblem(record: Car | CarTrailer): string | undefined {
-  if (isEmpty(record.carLicenseImg)) return '请上传行驶证正页'
-  if (isEmpty(record.carLicenseImgBack)) return '请上传行驶证副页'
-  if (isEmpty(record.carNo)) return '行驶证正页无法识别，请重新上传'
-  if (isEmpty(record.licenseimg1)) return '请上传道路运输证'
+  if (isMissing(record.carLicenseImg)) return '请上传行驶证正页'
+  if (isMissing(record.carLicenseImgBack)) return '请上传行驶证副页'
+  if (isMissing(record.carNo)) return '行驶证正页无法识别，请重新上传'
+  if (isMissing(record.licenseimg1)) return '请上传道路运输证'
   return undefined
 }
 
 export function carSaveProblem(record: Car, fullMode: boolean): string | undefined {
-  if (isEmpty(record.vehicletonnage) || !(Number(record.vehicletonnage) > 0)) return '请输入整备质量'
-  if (isEmpty(record.linkUnit)) return '请输入车辆所有人'
-  if (fullMode && isEmpty(record.operativeNo)) return '请输入道路运输证号'
-  if (isEmpty(record.carNo)) return '请输入车牌号'
-  if (fullMode && isEmpty(record.holderName)) return '请输入车主姓名'
+  if (isMissing(record.vehicletonnage) || !(Number(record.vehicletonnage) > 0)) return '请输入整备质量'
+  if (isMissing(record.linkUnit)) return '请输入车辆所有人'
+  if (fullMode && isMissing(record.operativeNo)) return '请输入道路运输证号'
+  if (isMissing(record.carNo)) return '请输入车牌号'
+  if (fullMode && isMissing(record.holderName)) return '请输入车主姓名'
   return undefined
 }
 
 /** A typed "0" passes; only an empty mass or the number 0 that recognition left fails. */
 export function trailerSaveProblem(record: CarTrailer): string | undefined {
-  if (isEmpty(record.unladenMass) || record.unladenMass === 0) return '请输入整备质量'
-  if (isEmpty(record.owneName)) return '请输入车辆所有人'
-  if (isEmpty(record.operativeNo)) return '请输入道路运输证号'
-  if (isEmpty(record.carNo)) return '请输入车牌号'
+  if (isMissing(record.unladenMass) || record.unladenMass === 0) return '请输入整备质量'
+  if (isMissing(record.owneName)) return '请输入车辆所有人'
+  if (isMissing(record.operativeNo)) return '请输入道路运输证号'
+  if (isMissing(record.carNo)) return '请输入车牌号'
   return undefined
 }

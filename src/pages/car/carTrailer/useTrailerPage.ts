@@ -1,12 +1,12 @@
 import { computed, ref, toRaw } from 'vue'
 import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind } from '@/api/car'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
-import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { loggedInOrLanding } from '@/composables/loginGate'
 import { onLoad } from '@/platform/page'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
-import { isEmpty } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { returnToList } from '../car/returnToList'
 import { useVehicleDictionaries } from '../car/useVehicleDictionaries'
@@ -58,7 +58,7 @@ export function useTrailerPage() {
     else void dictionaries.loadTypesAndColours()
   })
 
-  const registered = computed(() => !isEmpty(record.value.trailerId))
+  const registered = computed(() => !isMissing(record.value.trailerId))
   const backToTrailers = () => returnToList('pages/car/listTrailer', { carInfoId })
 
   function submit(): Promise<void> {
@@ -72,7 +72,7 @@ export function useTrailerPage() {
       // A new trailer names no tractor of its own; without the one that opened the page it
       // would belong to none, and never show in that tractor's list.
       const loaded = toRaw(record.value)
-      const body: CarTrailerRecord = isEmpty(loaded.carInfoId) ? { ...loaded, carInfoId } : loaded
+      const body: CarTrailerRecord = isMissing(loaded.carInfoId) ? { ...loaded, carInfoId } : loaded
       await sendRegistration(() => CarTrailerRegister(body), backToTrailers)
     })
   }

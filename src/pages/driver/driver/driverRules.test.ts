@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Driver } from '@/types/driver'
-import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem, withAccountPhone } from './driverRules'
 import { isFullMode } from '@/utils/registrationValues'
 
 const ID = '310104198807214414'
@@ -122,5 +122,16 @@ describe('the step checks', () => {
     [1, false],
   ])('SIMPLE_VERSION %j is full mode: %s', (value, full) => {
     expect(isFullMode(value)).toBe(full)
+  })
+})
+
+describe('the phone of a registration', () => {
+  it.each([
+    ['a new one takes the login’s phone', {}, { phone: '13912345678', username: '13912345678' }, '13912345678'],
+    ['or its user name when the phone is missing', { phone: '' }, { username: '13912345678' }, '13912345678'],
+    ['one with a number of its own keeps it', { phone: '13700000000' }, { phone: '13912345678' }, '13700000000'],
+    ['without a login number it stays empty', {}, {}, undefined],
+  ])('%s', (_case, record, account, phone) => {
+    expect(withAccountPhone(record, account).phone).toBe(phone)
   })
 })

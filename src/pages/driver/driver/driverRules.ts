@@ -1,5 +1,5 @@
 import type { Driver, OcrResult } from '@/types/driver'
-import { isEmpty } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
 import { IdentityCodeValid, isMobile } from '@/utils/validate'
 
@@ -8,14 +8,14 @@ import { IdentityCodeValid, isMobile } from '@/utils/validate'
 
 /** Recognition of the ID card's face. `loadedIdcardNo` is the number the service held when the page opened. */
 export function applyIdCardFace(record: Driver, reply: OcrResult, loadedIdcardNo: unknown): string | undefined {
-  if (isEmpty(reply.num)) {
+  if (isMissing(reply.num)) {
     record.idcardImg = ''
     return '身份证正面照片无法识别，请拍摄清晰照片再上传'
   }
   const num = text(reply.num)
   // Against the registered number, not the field: a new driver has none to differ from, and
   // emptying the field must not open the way for another person's card.
-  if (!isEmpty(loadedIdcardNo) && text(loadedIdcardNo) !== num) {
+  if (!isMissing(loadedIdcardNo) && text(loadedIdcardNo) !== num) {
     record.idcardImg = ''
     return '身份证照片与原认证信息不一致'
   }
@@ -32,7 +32,7 @@ export function applyIdCardFace(record: Driver, reply: OcrResult, loadedIdcardNo
 }
 
 export function applyIdCardBack(record: Driver, reply: OcrResult): string | undefined {
-  if (isEmpty(reply.end_date)) {
+  if (isMissing(reply.end_date)) {
     record.idcardImgBack = ''
     return '身份证国徽面无法识别，请拍摄清晰照片再上传'
   }
@@ -65,25 +65,35 @@ export function applyLicenceFace(record: Driver, reply: OcrResult): string | und
 
 /** The first failing check of step 1, as its toast; undefined when the driver may go on. */
 export function stepOneProblem(record: Driver): string | undefined {
-  if (isEmpty(record.idcardImg)) return '请上传身份证正面照片'
-  if (isEmpty(record.idcardImgBack)) return '请上传身份证国徽面照片'
-  if (isEmpty(record.userName)) return '身份证照片无法识别，请重新上传'
-  if (isEmpty(record.cardEffectiveenddate)) return '身份证国徽面照片无法识别，请重新上传'
+  if (isMissing(record.idcardImg)) return '请上传身份证正面照片'
+  if (isMissing(record.idcardImgBack)) return '请上传身份证国徽面照片'
+  if (isMissing(record.userName)) return '身份证照片无法识别，请重新上传'
+  if (isMissing(record.cardEffectiveenddate)) return '身份证国徽面照片无法识别，请重新上传'
   if (text(record.userName) === text(record.phone)) return '司机姓名不正确'
-  if (isEmpty(record.idcardNo)) return '请输入身份证号'
+  if (isMissing(record.idcardNo)) return '请输入身份证号'
   if (!IdentityCodeValid(text(record.idcardNo))) return '身份证不合法'
-  if (isEmpty(record.phone)) return '请输入司机手机号'
+  if (isMissing(record.phone)) return '请输入司机手机号'
   if (!isMobile(text(record.phone))) return '司机手机号格式错误'
   return undefined
 }
 
 /** The first failing check of the save; the certificate dates count in full mode only. */
 export function saveProblem(record: Driver, fullMode: boolean): string | undefined {
-  if (isEmpty(record.licenseImg)) return '请上传驾驶证照片'
-  if (isEmpty(record.licenseNo)) return '驾驶证照片无法识别，请重新上传'
-  if (isEmpty(record.qualifyImg)) return '请上传从业资格证照片'
-  if (isEmpty(record.qualifyCode)) return '请输入从业资格证编号'
-  if (fullMode && isEmpty(record.qualifyStartdate)) return '请输入从业资格证起始时间'
-  if (fullMode && isEmpty(record.qualifyEnddate)) return '请输入从业资格证到期时间'
+  if (isMissing(record.licenseImg)) return '请上传驾驶证照片'
+  if (isMissing(record.licenseNo)) return '驾驶证照片无法识别，请重新上传'
+  if (isMissing(record.qualifyImg)) return '请上传从业资格证照片'
+  if (isMissing(record.qualifyCode)) return '请输入从业资格证编号'
+  if (fullMode && isMissing(record.qualifyStartdate)) return '请输入从业资格证起始时间'
+  if (fullMode && isMissing(record.qualifyEnddate)) return '请输入从业资格证到期时间'
   return undefined
+}
+
+/**
+ * A registration without a phone of its own (a new one) takes the number the driver logged in
+ * with; he may still change it.
+ */
+export function withAccountPhone(record: Driver, account: { phone?: string; username?: string }): Driver {
+  if (!isMissing(record.phone)) return record
+  const phone = text(account.phone) || text(account.username)
+  return phone === '' ? record : { ...record, phone }
 }

@@ -2,21 +2,23 @@ import { computed, ref, toRaw } from 'vue'
 import { DriverQuery, DriverRegister } from '@/api/driver'
 import { driverImgOcr, getSysConfig } from '@/api/common'
 import { confirmWith, sendRegistration, tell, toastProblem } from '@/components/registration/registrationFeedback'
-import { useEditWarning } from '@/components/registration/useEditWarning'
+import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
-import { useRegistrationPhotos } from '@/components/registration/useRegistrationPhotos'
+import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
 import { loggedInOrLanding } from '@/composables/loginGate'
+import { useUserStore } from '@/store'
 import { getPlatform } from '@/platform'
 import { redirectTo } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
+import { onLoad, useScrollToTopOn } from '@/platform/page'
 import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
 import { isRefused } from '@/utils/reviewState'
-import { dateDigits, isEmpty, isFullMode } from '@/utils/registrationValues'
+import { dateDigits, isFullMode } from '@/utils/registrationValues'
+import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
-import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem } from './driverRules'
+import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem, withAccountPhone } from './driverRules'
 
 const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
 
@@ -37,6 +39,8 @@ export function useDriverPage() {
   // The identity number the service held when the page opened: a new front photo must match it.
   let loadedIdcardNo: unknown
   const step = ref<1 | 2>(1)
+  // Each step opens at its top: the step bar and its first photo.
+  useScrollToTopOn(step)
   const simpleVersion = ref('0')
   const fullMode = computed(() => isFullMode(simpleVersion.value))
   const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
@@ -77,9 +81,9 @@ export function useDriverPage() {
       const loaded: Driver = isRecord(reply.data) ? (reply.data as Driver) : {}
       // The screen shows "男" for any sex but 2, and sends what it shows.
       if (Number(loaded.sex) !== 1 && Number(loaded.sex) !== 2) loaded.sex = 1
-      record.value = loaded
+      record.value = withAccountPhone(loaded, useUserStore().userInfo)
       loadedIdcardNo = loaded.idcardNo
-      if (!isEmpty(loaded.userId)) photos.fillFromRecord(isEmpty(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
+      if (!isMissing(loaded.userId)) photos.fillFromRecord(isMissing(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
     } catch {
       // The client has said why; the form stays empty.
     }
@@ -88,7 +92,7 @@ export function useDriverPage() {
   async function loadMode(): Promise<void> {
     try {
       const reply = await getSysConfig('SIMPLE_VERSION')
-      simpleVersion.value = isEmpty(reply.data) ? '0' : text(reply.data)
+      simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)
     } catch {
       // Full mode, the stricter one, stays.
     }

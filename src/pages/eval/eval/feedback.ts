@@ -1,4 +1,5 @@
 import type { DictEntry, EvaluationRecord } from '@/types/common'
+import { isCode } from '@/lib/value'
 
 export const EVAL_DETAIL_MAX_LENGTH = 500
 
@@ -13,22 +14,20 @@ export const COMPLAINT_TYPE = '3'
 /** A complaint tag of the dictionary; its `status` doubles as the selection mark. */
 export type ComplaintTag = DictEntry
 
-const isValue = (value: unknown, expected: number) =>
-  (typeof value === 'number' || typeof value === 'string') && String(value).trim() === String(expected)
 
 /** Drawn as selected unless its mark is 0: the dictionary's own "0" (in use) draws it plain. */
 export function isTagShownSelected(tag: ComplaintTag): boolean {
-  return !isValue(tag.status, 0)
+  return !isCode(tag.status, 0)
 }
 
 /** Only a tag marked 1 travels with the feedback. */
 export function isTagSent(tag: ComplaintTag): boolean {
-  return isValue(tag.status, 1)
+  return isCode(tag.status, 1)
 }
 
 /** A tap: a plain tag becomes selected, any other plain. */
 export function toggledTag(tag: ComplaintTag): ComplaintTag {
-  return { ...tag, status: isValue(tag.status, 0) ? '1' : '0' }
+  return { ...tag, status: isCode(tag.status, 0) ? '1' : '0' }
 }
 
 /**

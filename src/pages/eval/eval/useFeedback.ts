@@ -1,10 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { ApplyEval, EvalList, GetDicInfoByKey } from '@/api/common'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWholeList } from '@/composables/useWholeList'
+import { useWriteGuard } from '@/composables/useWriteGuard'
+import { recordsOf } from '@/lib/isRecord'
+import { isCode } from '@/lib/value'
 import { getPlatform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/navigator'
-import { onLoad, onReachBottom } from '@/platform/page'
-import type { EvaluationEntry, EvaluationRecord } from '@/types/common'
+import { onReachBottom } from '@/platform/page'
+import type { DictEntry, EvaluationEntry, EvaluationRecord } from '@/types/common'
 import {
   COMPLAINT_TYPE,
   EVAL_TYPE_NAMES,
@@ -33,7 +37,7 @@ export const RATING_ROWS: readonly { key: keyof Ratings; label: string }[] = [
   { key: 'serverLevel', label: '服务质量' },
 ]
 
-const isReplied = (entry: EvaluationEntry) => String(entry.status ?? '').trim() === '2'
+const isReplied = (entry: EvaluationEntry) => isCode(entry.status, '2')
 
 /** The feedback screen of one waybill: the form, its tags, and what was sent before. */
 export function useFeedback() {
@@ -43,39 +47,30 @@ export function useFeedback() {
   const ratings = reactive<Ratings>({ evalLevel: 0, efficiencyLevel: 0, safeLevel: 0, serverLevel: 0 })
   const evalDetail = ref('')
   const tags = ref<ComplaintTag[]>([])
-  const earlier = ref<EvaluationEntry[]>([])
-  let listing = false
-  let submitting = false
+  const earlier = useWholeList<EvaluationEntry>(async () => (await EvalList({ relateId: relateId.value })).rows)
+  const submitting = useWriteGuard()
 
   function loadEarlier(): void {
-    if (listing || relateId.value === '') return
-    listing = true
-    EvalList({ relateId: relateId.value })
-      .then(
-        (reply) => {
-          if (Array.isArray(reply.rows)) earlier.value = reply.rows
-        },
-        () => undefined, // the client has told the driver
-      )
-      .finally(() => {
-        listing = false
-      })
+    if (relateId.value !== '') void earlier.reload()
   }
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    relateId.value = query.waybillId ?? ''
-    ratingsShown.value = query.type === RATED_TYPE
-    GetDicInfoByKey('complaint_proxy_tag').then(
-      (reply) => {
-        if (Array.isArray(reply.data)) tags.value = reply.data.map((entry) => ({ ...entry }))
-      },
-      () => undefined,
-    )
-    loadEarlier()
+  const gate = useLoggedInPage({
+    load: (query) => {
+      relateId.value = query.waybillId ?? ''
+      ratingsShown.value = query.type === RATED_TYPE
+      GetDicInfoByKey('complaint_proxy_tag').then(
+        (reply) => {
+          if (Array.isArray(reply.data)) tags.value = recordsOf<DictEntry>(reply.data).map((entry) => ({ ...entry }))
+        },
+        () => undefined,
+      )
+      loadEarlier()
+    },
   })
   // There is no paging: the end of the list loads it again.
-  onReachBottom(loadEarlier)
+  onReachBottom(() => {
+    if (gate.allowed.value) loadEarlier()
+  })
 
   async function chooseType(): Promise<void> {
     const chosen = await getPlatform().feedback.actionSheet({ title: '请选择服务类型', items: [...EVAL_TYPE_NAMES], cancelText: '取消' })
@@ -105,21 +100,20 @@ export function useFeedback() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting) return
-    const refusal = submitRefusal(evalType.value, evalDetail.value)
-    if (refusal !== undefined) {
-      getPlatform().feedback.toast({ title: refusal, icon: 'none' })
-      return
-    }
-    if (!loggedInOrLanding()) return
-    submitting = true
-    try {
-      await ApplyEval(record())
-    } catch {
-      submitting = false
-      return // the client has told the driver; the screen keeps what he gave
-    }
-    redirectTo('pages/eval/evalSuccess')
+    await submitting.run(async () => {
+      const refusal = submitRefusal(evalType.value, evalDetail.value)
+      if (refusal !== undefined) {
+        getPlatform().feedback.toast({ title: refusal, icon: 'none' })
+        return
+      }
+      if (!loggedInOrLanding()) return
+      try {
+        await ApplyEval(record())
+      } catch {
+        return // the client has told the driver; the screen keeps what he gave
+      }
+      redirectTo('pages/eval/evalSuccess')
+    })
   }
 
   function openReplies(entry: EvaluationEntry): void {
@@ -134,7 +128,8 @@ export function useFeedback() {
     evalDetail,
     tags,
     tagsShown: computed(() => evalType.value === COMPLAINT_TYPE),
-    earlier,
+    earlier: earlier.items,
+    submitting: submitting.busy,
     isReplied,
     chooseType,
     toggleTag,

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import { getUserInfo, updateAvatar, updateNickname } from '@/api/user'
 import { pickedFile, type PickedItem } from '@/composables/usePictureGrid'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage, loggedInOrLanding } from '@/composables/loginGate'
+import { useTabSwitchAfterToast } from '@/composables/useTabSwitchAfterToast'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
-import { switchTab } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { CurrentUser } from '@/types/auth'
 import { text } from '@/lib/text'
@@ -13,7 +13,6 @@ export const NICKNAME_MAX_LENGTH = 10
 /** The largest picture the service takes as an avatar. */
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
 export const AVATAR_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const
-const AFTER_SAVE_DELAY_MS = 300
 
 /** Why a picked picture cannot be the avatar, or undefined when it can. */
 export function avatarRefusal(file: { type?: string; size?: number } | undefined): string | undefined {
@@ -37,19 +36,21 @@ export function useProfile() {
   const record = ref<CurrentUser>({})
   const saved = ref('')
   const typed = ref('')
-  let uploading = false
-  let saving = false
+  const uploading = useWriteGuard()
+  const saving = useWriteGuard()
+  const switchTabLater = useTabSwitchAfterToast()
 
-  onLoad(() => {
-    if (!loggedInOrLanding()) return
-    getUserInfo().then(
-      (reply) => {
-        record.value = reply.data ?? {}
-        saved.value = text(record.value.nickname)
-        typed.value = saved.value || text(record.value.name)
-      },
-      () => undefined, // the client has told the driver
-    )
+  useLoggedInPage({
+    load: () => {
+      getUserInfo().then(
+        (reply) => {
+          record.value = reply.data ?? {}
+          saved.value = text(record.value.nickname)
+          typed.value = saved.value || text(record.value.name)
+        },
+        () => undefined, // the client has told the driver
+      )
+    },
   })
 
   const changed = computed(() => text(record.value.nickname) !== saved.value)
@@ -61,44 +62,43 @@ export function useProfile() {
 
   async function pickAvatar(picked: PickedItem | PickedItem[]): Promise<void> {
     const first = Array.isArray(picked) ? picked[0] : picked
-    if (!first || uploading || !loggedInOrLanding()) return
-    const refusal = avatarRefusal(first.file)
-    if (refusal) {
-      getPlatform().feedback.toast({ title: refusal, icon: 'none' })
-      return
-    }
-    uploading = true
-    try {
-      const reply = await updateAvatar(pickedFile(first))
-      record.value.weixinImg = text(reply.data)
+    if (!first) return
+    await uploading.run(async () => {
+      if (!loggedInOrLanding()) return
+      const refusal = avatarRefusal(first.file)
+      if (refusal) {
+        getPlatform().feedback.toast({ title: refusal, icon: 'none' })
+        return
+      }
+      try {
+        const reply = await updateAvatar(pickedFile(first))
+        record.value.weixinImg = text(reply.data)
+        store.SET_USER_INFO({ ...record.value })
+      } catch {
+        // the client has told the driver; the avatar stays
+      }
+    })
+  }
+
+  function save(): Promise<void> {
+    return saving.run(async () => {
+      if (!loggedInOrLanding()) return
+      const nickname = text(record.value.nickname)
+      if (nickname === '') {
+        getPlatform().feedback.toast({ title: '昵称不能为空', icon: 'none' })
+        return
+      }
+      try {
+        await updateNickname(nickname)
+      } catch {
+        return // the client has told the driver; the field keeps what was typed
+      }
+      saved.value = nickname
       store.SET_USER_INFO({ ...record.value })
-    } catch {
-      // the client has told the driver; the avatar stays
-    } finally {
-      uploading = false
-    }
+      getPlatform().feedback.toast({ title: '已保存', icon: 'none' })
+      switchTabLater('pages/user/user')
+    }).then(() => undefined)
   }
 
-  async function save(): Promise<void> {
-    if (saving || !loggedInOrLanding()) return
-    const nickname = text(record.value.nickname)
-    if (nickname === '') {
-      getPlatform().feedback.toast({ title: '昵称不能为空', icon: 'none' })
-      return
-    }
-    saving = true
-    try {
-      await updateNickname(nickname)
-    } catch {
-      return // the client has told the driver; the field keeps what was typed
-    } finally {
-      saving = false
-    }
-    saved.value = nickname
-    store.SET_USER_INFO({ ...record.value })
-    getPlatform().feedback.toast({ title: '已保存', icon: 'none' })
-    setTimeout(() => switchTab('pages/user/user'), AFTER_SAVE_DELAY_MS)
-  }
-
-  return { record, typed, changed, type, pickAvatar, save }
+  return { record, typed, changed, type, pickAvatar, save, saving: saving.busy, uploading: uploading.busy }
 }

@@ -1,9 +1,9 @@
 import { computed } from 'vue'
 import { logout } from '@/api/auth'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { hasLogin, useLoggedInPage } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { navigateTo, reLaunch } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store'
 
 export const USER_CENTRE = 'pages/user/user'
@@ -15,30 +15,25 @@ export const USER_CENTRE = 'pages/user/user'
  */
 export function useSettings() {
   const store = useUserStore()
-  const loggedIn = computed(() => store.hasLogin)
-  let asking = false
-
-  onLoad(() => {
-    loggedInOrLanding()
-  })
+  const { allowed } = useLoggedInPage()
+  const loggedIn = computed(() => allowed.value && hasLogin())
+  const loggingOut = useWriteGuard()
 
   async function logOut(): Promise<void> {
-    if (asking || !store.hasLogin) return
-    asking = true
-    try {
+    if (!hasLogin()) return
+    await loggingOut.run(async () => {
       const { confirm } = await getPlatform().feedback.modal({ title: '提示', content: '您确定要退出登录吗', showCancel: true })
       if (!confirm) return
       revokeQuietly()
       await store.Logout()
       reLaunch(USER_CENTRE)
-    } finally {
-      asking = false
-    }
+    })
   }
 
   return {
     loggedIn,
     logOut,
+    loggingOut: loggingOut.busy,
     openPassword: () => navigateTo('pages/setting/updatePassword'),
     openPhone: () => navigateTo('pages/setting/updatePhone'),
   }

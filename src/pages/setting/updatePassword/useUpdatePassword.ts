@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import { UpdatePassByOldPass, UpdatePassByVCode } from '@/api/user'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { config } from '@/config'
 import { getPlatform } from '@/platform'
 import { reLaunch } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store'
 import { USER_INFO_KEY } from '@/store/modules/user'
 import { isRecord } from '@/lib/isRecord'
@@ -36,11 +36,12 @@ export function useUpdatePassword() {
   const form = useAccountForm(() => PASSWORD_MODE_FIELDS[mode.value])
   const phone = computed(() => text(store.userInfo.phone) || persistedUsername())
   const sender = useCodeSender(() => phone.value)
-  let submitting = false
+  const submitting = useWriteGuard()
 
-  onLoad(() => {
-    if (!loggedInOrLanding()) return
-    if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
+  useLoggedInPage({
+    load: () => {
+      if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
+    },
   })
 
   function switchMode(next: PasswordMode): void {
@@ -53,23 +54,27 @@ export function useUpdatePassword() {
     return loggedInOrLanding() ? sender.send() : Promise.resolve()
   }
 
-  async function submit(): Promise<void> {
-    if (submitting || !form.validate() || !loggedInOrLanding()) return
-    const { feedback } = getPlatform()
+  /** The change itself: the reply's code, or undefined when the call failed (the client has told the driver). */
+  function change(): Promise<unknown> {
     const { values } = form
-    submitting = true
-    let code: unknown
-    try {
-      const reply =
-        mode.value === 0
-          ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
-          : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
-      code = reply.code
-    } catch {
-      return // the client has told the driver; the fields stay
-    } finally {
-      submitting = false
-    }
+    return submitting.run(async () => {
+      try {
+        const reply =
+          mode.value === 0
+            ? await UpdatePassByOldPass({ oldpass: encipher(values.oldPassword), password: encipher(values.newPassword) })
+            : await UpdatePassByVCode({ phone: phone.value, vcode: values.code, password: encipher(values.newPassword) })
+        return reply.code
+      } catch {
+        return undefined // the fields stay
+      }
+    })
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.busy.value || !form.validate() || !loggedInOrLanding()) return
+    const { feedback } = getPlatform()
+    const code = await change()
+    if (code === undefined) return
     if (code === 200) {
       await feedback.modal({ title: '提示', content: '密码修改成功', showCancel: false })
       reLaunch('pages/index/index')
@@ -78,5 +83,5 @@ export function useUpdatePassword() {
     }
   }
 
-  return { mode, passwordsShown, form, phone, sender, switchMode, send, submit }
+  return { mode, passwordsShown, form, phone, sender, switchMode, send, submit, submitting: submitting.busy }
 }

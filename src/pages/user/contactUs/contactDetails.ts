@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getSysConfig } from '@/api/common'
 import { getPlatform } from '@/platform'
+import { callPhone } from '@/utils/dial'
 import { onLoad } from '@/platform/page'
 import { isRecord } from '@/lib/isRecord'
 
@@ -21,11 +22,6 @@ export function parseContactDetails(setting: unknown): ContactDetails {
   }
   if (!isRecord(parsed)) return { wechat: '', tel: '' }
   return { wechat: member(parsed.contactWechat), tel: member(parsed.contactTel) }
-}
-
-/** Digits with the separators a printed number carries, long enough to be a phone number. */
-export function isDiallable(tel: string): boolean {
-  return /^\+?[\d\s-]{5,20}$/.test(tel.trim()) && /\d{3}/.test(tel.replace(/[\s-]/g, ''))
 }
 
 /** The contact page: the setting read each time the page opens. */
@@ -52,8 +48,7 @@ export function useContactDetails() {
   }
 
   function call(): void {
-    const tel = contact.value.tel.trim()
-    if (isDiallable(tel)) getPlatform().device.call(tel)
+    callPhone(contact.value.tel)
   }
 
   return { contact, copyWechat, call }

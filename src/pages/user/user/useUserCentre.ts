@@ -7,9 +7,10 @@ import type { CurrentUser } from '@/types/auth'
 import type { FreightTotals } from '@/types/waybill'
 import { useLoggedInTab, whenLoggedIn } from '@/composables/loginGate'
 import { TAB_INDEX_KEY } from '@/pages/waybill/list/waybillListRules'
-import { isReviewed, reviewStateLabel } from '@/utils/reviewState'
+import { isReviewed, REVIEW_REFUSED, reviewState, reviewStateLabel } from '@/utils/reviewState'
 import { driverStatusRows } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
+import { isCode } from '@/lib/value'
 
 export const WAYBILL_TAB = 'pages/waybill/list'
 
@@ -72,17 +73,20 @@ export function useUserCentre() {
     store.ObtainUserInfo().catch(() => undefined) // the client has told the driver; the record stays
     WaybillFeeTotal().then(
       (reply) => {
-        if (store.hasLogin) unpaid.value = unpaidTotal(reply.data)
+        if (loggedIn.value) unpaid.value = unpaidTotal(reply.data)
       },
       () => undefined,
     )
   }
 
   const user = computed(() => store.userInfo)
-  const header = computed(() => userHeader(store.hasLogin, store.userInfo))
+  const header = computed(() => userHeader(loggedIn.value, store.userInfo))
   const driverLabel = computed(() => reviewStateLabel(store.userInfo.driverInfo))
   const carLabel = computed(() => reviewStateLabel(store.userInfo.carInfo))
-  const showAuthentication = computed(() => text(store.userInfo.isAuth).trim() === '0')
+  /** A refused record's label stands out from the "去填写" of a missing one. */
+  const driverRefused = computed(() => reviewState(store.userInfo.driverInfo) === REVIEW_REFUSED)
+  const carRefused = computed(() => reviewState(store.userInfo.carInfo) === REVIEW_REFUSED)
+  const showAuthentication = computed(() => isCode(store.userInfo.isAuth, '0'))
 
   /** The header, the settings icon, "查看全部" and the grid open the login landing while logged out. */
   const guarded = whenLoggedIn
@@ -111,6 +115,8 @@ export function useUserCentre() {
     statusItems,
     driverLabel,
     carLabel,
+    driverRefused,
+    carRefused,
     showAuthentication,
     openProfile: () => guarded(() => navigateTo('pages/profile/profile')),
     openSettings: () => guarded(() => navigateTo('pages/setting/setting')),

@@ -1,11 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { GetDicInfoByKey } from '@/api/common'
 import { DriverCardRegister } from '@/api/driver'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { getPlatform } from '@/platform'
 import { getPageStack, navigateBack, redirectTo } from '@/platform/navigator'
 import { useBackClosesOverlay } from '@/platform/overlays'
-import { onLoad } from '@/platform/page'
 import type { DriverAccount } from '@/types/driver'
 import { confirmedAccountWrite } from '../accountReplies'
 import { CARD_LIST_PAGE } from '../cardList/useCardList'
@@ -23,7 +23,7 @@ export function useCardForm() {
   const banks = shallowRef<readonly BankChoice[]>(PLACEHOLDER_BANKS)
   const dictionary = ref<DictionaryState>('loading')
   const confirming = ref(false)
-  const submitting = ref(false)
+  const submitting = useWriteGuard()
   // The phone's back closes the confirmation, as its close action does, before it leaves the form.
   useBackClosesOverlay(confirming, () => (confirming.value = false))
 
@@ -39,9 +39,7 @@ export function useCardForm() {
     return dictionary.value === 'loaded'
   }
 
-  onLoad(() => {
-    if (loggedInOrLanding()) void loadBanks()
-  })
+  useLoggedInPage({ load: () => void loadBanks() })
 
   async function chooseBank(): Promise<void> {
     const { feedback, device } = getPlatform()
@@ -66,14 +64,13 @@ export function useCardForm() {
 
   /** The confirm button: checks, then one save; taps while it runs are ignored. */
   async function submit(): Promise<void> {
-    if (submitting.value) return
-    const problem = accountFormProblem(form)
-    if (problem) {
-      getPlatform().feedback.toast({ title: problem, icon: 'none' })
-      return
-    }
-    submitting.value = true
-    try {
+    await submitting.run(async () => {
+      const problem = accountFormProblem(form)
+      if (problem) {
+        getPlatform().feedback.toast({ title: problem, icon: 'none' })
+        return
+      }
+      if (!loggedInOrLanding()) return
       let reply
       try {
         reply = await DriverCardRegister({
@@ -88,12 +85,10 @@ export function useCardForm() {
         return // the client has told the driver; every entry stays
       }
       if (await confirmedAccountWrite(reply)) showAccounts()
-    } finally {
-      submitting.value = false
-    }
+    })
   }
 
-  return { form, banks, dictionary, confirming, submitting, chooseBank, review, submit }
+  return { form, banks, dictionary, confirming, submitting: submitting.busy, chooseBank, review, submit }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isMissing } from '@/lib/value'
 import { ref } from 'vue'
 import { PayDetails } from '@/api/waybill'
 import { loggedInOrLanding } from '@/composables/loginGate'
@@ -29,7 +30,7 @@ export function usePayDetails() {
 
   function openWaybill(): void {
     const { waybillId, waybillSn } = payment.value
-    if (waybillId === undefined || waybillId === null || waybillId === '') return
+    if (isMissing(waybillId)) return
     navigateTo(detailLocation({ waybillId, waybillSn, shipStatus: PAID_SHIP_STATUS }))
   }
 

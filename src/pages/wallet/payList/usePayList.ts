@@ -1,8 +1,7 @@
-import { ref, shallowRef } from 'vue'
 import { PayList } from '@/api/waybill'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage } from '@/composables/loginGate'
+import { useWholeList } from '@/composables/useWholeList'
 import { navigateTo } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
 import { text } from '@/lib/text'
 import { numberText } from '@/lib/number'
@@ -23,19 +22,9 @@ export function payeeLine(payment: PaymentRecord): string {
 
 /** The payments made to the driver, in one reply: there is no paging. */
 export function usePayList() {
-  const payments = shallowRef<PaymentRecord[]>([])
-  const empty = ref(false)
+  // A failure shows neither entries nor the empty notice: the client has told the driver.
+  const list = useWholeList<PaymentRecord>(async () => (await PayList()).rows)
+  useLoggedInPage({ load: () => void list.reload() })
 
-  onLoad(() => {
-    if (!loggedInOrLanding()) return
-    PayList().then(
-      (reply) => {
-        payments.value = Array.isArray(reply.rows) ? reply.rows : []
-        empty.value = payments.value.length === 0
-      },
-      () => undefined, // the client has told the driver: neither entries nor the empty notice
-    )
-  })
-
-  return { payments, empty, open: (payment: PaymentRecord) => navigateTo(payDetailsLocation(payment)) }
+  return { payments: list.items, empty: list.empty, open: (payment: PaymentRecord) => navigateTo(payDetailsLocation(payment)) }
 }

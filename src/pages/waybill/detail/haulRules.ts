@@ -3,6 +3,8 @@ import { text } from '@/lib/text'
 import type { ShippingNote } from '@/platform/types'
 import type { Waybill } from '@/types/waybill'
 import { shipStatusNumber } from '@/utils/shipStatus'
+import type { PhotoSlotView } from '@/components/waybill/photoSlotView'
+import { isMissing } from '@/lib/value'
 
 // The rules of the haul on the waybill detail: where the driver is, which photos the form asks
 // for, when a photo is reported, what the weights must be, and what the supervision platform is
@@ -36,14 +38,7 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = ['1', '2', '3', '4']
 /** The code that asks for the two extra photos and the current address in the upload policy. */
 export const EXTRA_PHOTOS_CODE = '120'
 
-export interface SlotView {
-  slot: PhotoSlot
-  label: string
-  shown: boolean
-  disabled: boolean
-  /** The text on the empty grid. */
-  prompt: string
-}
+export type SlotView = PhotoSlotView<PhotoSlot>
 
 /** The four photo slots as the form shows them. */
 export function photoSlots(waybill: Waybill, arrivedStatus: boolean, makerAddress: string): SlotView[] {
@@ -70,16 +65,13 @@ export function weightFields(waybill: Waybill): { send: boolean; load: boolean }
   return { send: byWeight, load: byWeight && shipStatusNumber(waybill) >= 4 }
 }
 
-function isSet(value: unknown): boolean {
-  return typeof value === 'string' && value !== ''
-}
 
 /**
  * Whether storing a photo sends the report: with the loading ticket stored and no unloading photo
  * yet (the loading report), or with the unloading ticket stored (the unloading report).
  */
 export function reportDue(waybill: Waybill): boolean {
-  return (isSet(waybill.pickupAccid) && !isSet(waybill.unloadAccid)) || isSet(waybill.podAccid)
+  return (!isMissing(waybill.pickupAccid) && isMissing(waybill.unloadAccid)) || !isMissing(waybill.podAccid)
 }
 
 /** What the supervision platform hears after a slot's report: the haul's start or its end. */

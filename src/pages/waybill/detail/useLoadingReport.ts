@@ -1,6 +1,7 @@
 import { toRaw, type Ref } from 'vue'
 import { WaybillPicUploadAPI } from '@/api/waybill'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
@@ -130,13 +131,13 @@ export function useLoadingReport(options: LoadingReportOptions) {
     for (const slot of PHOTO_SLOTS) grid.fill(slot, record.value[SLOT_FIELDS[slot]])
   }
 
-  let correcting = false
+  // Held from the modal until the correction's report has settled.
+  const correcting = useWriteGuard()
 
   /** A tap on "卸车净重": after arrival the weight is corrected in a modal. */
   async function editLoadWeight(): Promise<void> {
-    if (shipStatusNumber(record.value) !== 5 || correcting) return
-    correcting = true
-    try {
+    if (shipStatusNumber(record.value) !== 5) return
+    await correcting.run(async () => {
       const answer = await modal({ title: CORRECTION_TITLE, editable: true, placeholderText: CORRECTION_TITLE, content: '', showCancel: true })
       if (!answer.confirm) return
       const typed = answer.content ?? ''
@@ -147,12 +148,10 @@ export function useLoadingReport(options: LoadingReportOptions) {
         return
       }
       await uploadWaybillPic({ waybillId: record.value.waybillId ?? '', sendWeight: record.value.sendWeight, loadWeight: record.value.loadWeight })
-    } finally {
-      correcting = false
-    }
+    })
   }
 
-  return { grid, fillFromRecord, editLoadWeight, uploadWaybillPic }
+  return { grid, fillFromRecord, editLoadWeight, uploadWaybillPic, correcting: correcting.busy }
 }
 
 export type LoadingReport = ReturnType<typeof useLoadingReport>

@@ -11,7 +11,8 @@ import { getPlatform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
-import { isRecord } from '@/lib/isRecord'
+import { isRecord, recordsOf } from '@/lib/isRecord'
+import type { Car } from '@/types/car'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
 import { callPhone } from '@/utils/dial'
@@ -90,7 +91,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   function loadVehicles(): void {
     CarQuery().then(
       (reply) => {
-        const cars = Array.isArray(reply.data) ? reply.data : []
+        const cars = recordsOf<Car>(reply.data)
         vehicles.value = cars.map((car) => text(car.carNo)).filter((plate) => plate !== '')
       },
       () => undefined, // the sheet stays empty

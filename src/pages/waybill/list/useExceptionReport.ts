@@ -1,9 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue'
+import { recordsOf } from '@/lib/isRecord'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { GetDicInfoByKey } from '@/api/common'
 import { ReportWaybillExcept } from '@/api/waybill'
 import { isStored, usePictureGrid } from '@/composables/usePictureGrid'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
+import type { DictEntry } from '@/types/common'
 import type { Waybill, WaybillExceptReport } from '@/types/waybill'
 
 /** The exception report's picture grid and how many pictures it holds. */
@@ -38,14 +41,14 @@ export function useExceptionReport() {
   const shown = ref(false)
   const report = reactive<WaybillExceptReport>(blankReport())
   const types = shallowRef<ExceptionType[]>([])
-  const sending = ref(false)
+  const sending = useWriteGuard()
   // The exception report has no record field per picture: the report reads the grid when it is sent.
   const grid = usePictureGrid({ slots: [EXCEPTION_SLOT] })
 
   onLoad(() => {
     GetDicInfoByKey('except_type').then(
       (reply) => {
-        const entries = Array.isArray(reply.data) ? reply.data : []
+        const entries = recordsOf<DictEntry>(reply.data)
         types.value = entries.map((entry) => ({ label: String(entry.dictLabel ?? ''), value: String(entry.dictValue ?? '') }))
       },
       () => undefined, // the client has told the driver; the sheet stays empty
@@ -81,20 +84,18 @@ export function useExceptionReport() {
     if (entries.some((entry) => entry.status === 'uploading')) return feedback.toast({ title: '图片上传中，请稍候', icon: 'none' })
     // Sent without it, the report would be answered "上报成功" and the driver believe his photo went.
     if (entries.some((entry) => entry.status === 'failed')) return feedback.toast({ title: FAILED_PHOTO_MESSAGE, icon: 'none' })
-    if (sending.value) return
-    sending.value = true
-    try {
-      await ReportWaybillExcept({ ...report, accids: [...report.accids] })
-    } catch {
-      return // the client has told the driver; the popup keeps its contents
-    } finally {
-      sending.value = false
-    }
-    shown.value = false
-    await feedback.modal({ title: '提示', content: '上报成功', showCancel: false })
+    await sending.run(async () => {
+      try {
+        await ReportWaybillExcept({ ...report, accids: [...report.accids] })
+      } catch {
+        return // the client has told the driver; the popup keeps its contents
+      }
+      shown.value = false
+      await feedback.modal({ title: '提示', content: '上报成功', showCancel: false })
+    })
   }
 
-  return { shown, report, types, grid, open, close, chooseType, send }
+  return { shown, report, types, grid, open, close, chooseType, send, sending: sending.busy }
 }
 
 export type ExceptionReport = ReturnType<typeof useExceptionReport>

@@ -21,8 +21,17 @@ export type TicketSlot = keyof typeof TICKET_FIELDS
  * with the whole record; the reports go one after another, each with the record as it stands
  * when it is sent, so an older body never lands after a newer one and undoes its address.
  */
+/**
+ * The record on its way, shown, or not to be had: then the screen shows the failure line, no form.
+ * The record is drawn once its answer is in, whole, so its rows do not grow under the driver's eyes
+ * and push the form down.
+ */
+export type DispatchDetailPhase = 'loading' | 'ready' | 'failed'
+
 export function useDispatchDetail() {
   const record = ref<Waybill>({})
+  const phase = ref<DispatchDetailPhase>('loading')
+  let waybillId: string | undefined
   let closed = false
   let reports: Promise<void> = Promise.resolve()
   let waiting = 0
@@ -36,20 +45,37 @@ export function useDispatchDetail() {
     onStored: (slot) => queueReport(slot as TicketSlot),
   })
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    const id = requiredQueryId(query)
-    if (id === undefined) return
-    WaybillDetail({ id }).then(
+  function load(): void {
+    if (waybillId === undefined) return
+    phase.value = 'loading'
+    WaybillDetail({ id: waybillId }).then(
       (reply) => {
-        record.value = isRecord(reply.data) ? (reply.data as Waybill) : {}
+        if (!isRecord(reply.data)) {
+          phase.value = 'failed'
+          return
+        }
+        record.value = reply.data as Waybill
         // A ticket already stored shows in its grid: the driver sees it, and replaces it only by
         // deleting it first.
         grid.fill('1', record.value.pickupAccid)
         grid.fill('2', record.value.podAccid)
+        phase.value = 'ready'
       },
-      () => undefined, // the client has told the driver; the screen stays empty
+      // The client has told the driver why; the screen offers to try again, never an empty form.
+      () => {
+        phase.value = 'failed'
+      },
     )
+  }
+
+  onLoad((query) => {
+    if (!loggedInOrLanding()) return
+    waybillId = requiredQueryId(query)
+    if (waybillId === undefined) {
+      phase.value = 'failed'
+      return
+    }
+    load()
   })
   onUnload(() => {
     closed = true
@@ -87,5 +113,14 @@ export function useDispatchDetail() {
     if (!closed) navigateBack()
   }
 
-  return { record, grid, call: callPhone, reports: () => reports }
+  return {
+    record,
+    phase,
+    /** Whether loading again can help: the page came with a waybill id. */
+    canRetry: () => waybillId !== undefined,
+    reload: load,
+    grid,
+    call: callPhone,
+    reports: () => reports,
+  }
 }

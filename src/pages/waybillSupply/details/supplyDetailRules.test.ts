@@ -75,6 +75,8 @@ describe('the warnings', () => {
     ['open and with vehicles', {}, []],
     ['dispatch over a minute ago', { sendTimeEnd: '2025-06-03 07:59:00' }, ['已超过发货时间']],
     ['taken up', { rationalLoss: -1 }, ['该货源已经被抢光']],
+    ['an allowed loss of exactly 0 is not taken up', { rationalLoss: 0 }, []],
+    ['a loss just under 0 is', { rationalLoss: -0.01 }, ['该货源已经被抢光']],
     ['both, the time first', { sendTimeEnd: '2025-06-01 00:00:00', rationalLoss: -1 }, ['已超过发货时间', '该货源已经被抢光']],
     ['an end time that does not parse', { sendTimeEnd: '六月一日' }, []],
   ])('%s', (_case, changes, warnings) => {

@@ -6,6 +6,7 @@ import { sceneValue } from '@/lib/scene'
 import { text } from '@/lib/text'
 import type { PageQuery } from '@/platform/navigator'
 import type { SupplyWaybill } from '@/types/supply'
+import { isMissing } from '@/lib/value'
 
 /** The goods source as the page shows it: prices and the loss with two decimals, the weight in tonnes. */
 export interface ShownSupply extends Omit<SupplyWaybill, 'transUnitPrice' | 'prepayCardAmount' | 'rationalLoss' | 'goodsWeight'> {
@@ -50,9 +51,6 @@ export interface DetailRow {
   value: string
 }
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 const above0 = (value: unknown) => (toNumber(value) ?? 0) > 0
 
@@ -64,7 +62,7 @@ export function detailRows(supply: ShownSupply): DetailRow[] {
     { label: '货物信息', value: goodsLine(supply, false) },
     { label: '发货时间', value: sendWindow(supply) },
     { label: '运费', value: perTon ? '根据实收金额' : `${numberText(supply.totalAmount)}元` },
-    perTon && !isSet(supply.belongteam) && { label: '运输单价', value: `${supply.transUnitPrice}元/吨` },
+    perTon && isMissing(supply.belongteam) && { label: '运输单价', value: `${supply.transUnitPrice}元/吨` },
     above0(supply.informationFee) && { label: '信息费', value: numberText(supply.informationFee) },
     { label: '货物类型', value: text(supply.goodsType) },
     { label: '发车数量', value: `${numberText(supply.transTotal)}车` },

@@ -1,5 +1,6 @@
 import type { CurrentUser } from '@/types/auth'
 import type { Driver } from '@/types/driver'
+import { isCode, isMissing } from '@/lib/value'
 
 // Whether the driver may take a goods source, decided on his current-user record; the first rule
 // that applies ends it.
@@ -13,24 +14,17 @@ export type TakingDecision =
   | { kind: 'review'; message: string }
   | { kind: 'contract'; driver: Driver }
 
-function missing(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
-/** Review states and the setting compare by value: 1 and "1" alike. */
-function sameValue(value: unknown, expected: string): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() === expected
-}
 
 export function takingDecision(user: CurrentUser, driverCheck: unknown): TakingDecision {
   const car = user.carInfo
-  if (missing(car) || missing(car?.carLicenseImg)) return { kind: 'register' }
+  if (isMissing(car) || isMissing(car?.carLicenseImg)) return { kind: 'register' }
   // The contract is made out to the driver: without his record there is nothing to make it out to.
   const driver = user.driverInfo
   if (!driver) return { kind: 'register' }
-  if (sameValue(driverCheck, '1')) {
-    if (sameValue(driver.examState, '0')) return { kind: 'review', message: '您的信息待审核，暂时无法接单！' }
-    if (sameValue(driver.examState, '2')) return { kind: 'review', message: '您的信息审核未通过，暂时无法接单！' }
+  if (isCode(driverCheck, '1')) {
+    if (isCode(driver.examState, '0')) return { kind: 'review', message: '您的信息待审核，暂时无法接单！' }
+    if (isCode(driver.examState, '2')) return { kind: 'review', message: '您的信息审核未通过，暂时无法接单！' }
   }
   return { kind: 'contract', driver }
 }

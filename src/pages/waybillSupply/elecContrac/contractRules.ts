@@ -4,6 +4,7 @@ import type { ContractCenter } from '@/types/supply'
 import { ENTRUSTMENT_AGREEMENT } from '@/static/contracts/entrustmentAgreement'
 import { TRANSPORT_CONTRACT } from '@/static/contracts/transportContract'
 import type { ContractText } from '@/static/contracts/contractText'
+import { isCode } from '@/lib/value'
 
 // Which contract a goods source is signed under, and the lines of it filled from data. Every
 // value that comes from data is a line's `value`, which the page underlines.
@@ -27,8 +28,7 @@ export interface FilledContract {
 
 /** prefix 1, as a text or a number, selects the entrustment agreement; anything else the transport contract. */
 export function isEntrustment(center: ContractCenter): boolean {
-  const prefix = center.prefix
-  return (typeof prefix === 'number' || typeof prefix === 'string') && String(prefix).trim() === '1'
+  return isCode(center.prefix, '1')
 }
 
 /** The price lines by `isOpen`: "1" the unit price and the loss, "0" the total, otherwise none. */

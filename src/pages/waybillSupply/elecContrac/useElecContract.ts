@@ -16,6 +16,8 @@ export function useElecContract() {
   const driver = shallowRef<Driver>({})
   /** The contract data has come with code 200: only then may the driver sign. */
   const ready = ref(false)
+  /** Both the driver's part and the contract's have come (or failed): the paper is drawn at once, whole. */
+  const drawn = ref(false)
   const signing = useWriteGuard()
   let supplyId = ''
 
@@ -47,7 +49,7 @@ export function useElecContract() {
       return
     }
     if (reply.code !== 200) {
-      await okOnly('未获取到货源信息，请稍后再试')
+      void okOnly('未获取到货源信息，请稍后再试')
       return
     }
     center.value = reply.data ?? {}
@@ -57,8 +59,8 @@ export function useElecContract() {
   useLoggedInPage({
     load: (query) => {
       supplyId = query.supplyId ?? ''
-      void loadDriver()
-      void loadContract()
+      // The paper waits for both: drawn with blanks that then fill, its paragraphs would move down.
+      void Promise.allSettled([loadDriver(), loadContract()]).then(() => (drawn.value = true))
     },
   })
 
@@ -90,5 +92,5 @@ export function useElecContract() {
     reLaunch(`pages/waybillSupply/details?id=${encodeURIComponent(supplyId)}`)
   }
 
-  return { contract, ready, signing: signing.busy, sign, back }
+  return { contract, ready, drawn, signing: signing.busy, sign, back }
 }

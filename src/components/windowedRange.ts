@@ -1,0 +1,49 @@
+// The arithmetic of a windowed list: where each entry starts, from the heights measured so far
+// (an entry not yet drawn counts as the mean of those measured), and which entries lie in or
+// near the visible part of the scroll container.
+
+export interface Layout {
+  /** offsets[i] is where entry i starts; offsets[count] is the whole list's height. */
+  offsets: Float64Array
+}
+
+/** Where each entry starts, given the heights known (undefined: not drawn yet). */
+export function layoutOf(count: number, heightOf: (index: number) => number | undefined, estimate: number): Layout {
+  let known = 0
+  let sum = 0
+  for (let i = 0; i < count; i++) {
+    const h = heightOf(i)
+    if (h !== undefined) {
+      known++
+      sum += h
+    }
+  }
+  const fallback = known > 0 ? sum / known : estimate
+  const offsets = new Float64Array(count + 1)
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + (heightOf(i) ?? fallback)
+  return { offsets }
+}
+
+/** The first entry whose end lies below `y`. */
+function entryAt(offsets: Float64Array, y: number): number {
+  let low = 0
+  let high = offsets.length - 2
+  while (low < high) {
+    const mid = (low + high) >> 1
+    if (offsets[mid + 1]! <= y) low = mid + 1
+    else high = mid
+  }
+  return Math.max(0, low)
+}
+
+/**
+ * The entries to draw, [start, end): those that meet the band from `top` to `top + height` of
+ * the list's own coordinates, widened by `overscan` pixels on both sides.
+ */
+export function visibleRange({ offsets }: Layout, top: number, height: number, overscan: number): { start: number; end: number } {
+  const count = offsets.length - 1
+  if (count <= 0) return { start: 0, end: 0 }
+  const start = entryAt(offsets, Math.max(0, top - overscan))
+  const end = Math.min(count, entryAt(offsets, top + height + overscan) + 1)
+  return { start, end: Math.max(start, end) }
+}
