@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { appStatic } from './http/appStatic'
+import { appAddressesOf } from './http/contentPolicy'
 import { createRequireLogin } from './http/requireLogin'
 import { authRoutes } from './features/auth/routes'
 import { SmsCodes } from './features/auth/smsCodes'
@@ -206,7 +207,7 @@ async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstan
       clock,
       maxUploadBytes: settings.ossMaxUploadBytes,
     })
-    await app.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist') })
+    await app.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), addresses: appAddressesOf(process.env, settings.publicUrl) })
     return app
   } catch (error) {
     // A start that fails half way must not keep the database open (tests build many servers).

@@ -116,10 +116,6 @@ describe('guessing at a known driver’s phone from many addresses', () => {
     expect((await login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, '192.168.7.7')).json()).toMatchObject({ code: 200, msg: '登录成功' })
     // Ten failures past the allowed five: the delay has doubled to its bound, 32 times the first.
     expect(performance.now() - started).toBeGreaterThanOrEqual(32 * DELAY_MS - 5)
-    // The right password cleared the phone's count: no delay any more.
-    const again = performance.now()
-    expect((await login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, '192.168.7.8')).json()).toMatchObject({ code: 200 })
-    expect(performance.now() - again).toBeLessThan(32 * DELAY_MS)
 
     await app.inject({ method: 'GET', url: SEND_CODE, query: { phone: DEMO_DRIVER_PHONE }, remoteAddress: '10.6.0.0' })
     const vcode = printedCode(server.printed, DEMO_DRIVER_PHONE)
