@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { fillBankAccountForm } from './support/bankAccount.ts'
 
 interface FreightTotals {
   noPayPd?: { totalAmounts: number }
@@ -31,15 +32,7 @@ test('a new driver binds his account, is paid and finds the payment and its wayb
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/cardList')
   await topPage(page).locator('.card-list__add').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/card')
-  const form = topPage(page)
-  await form.locator('.card-form__name input').fill(driver.name)
-  await form.locator('.card-form__idcard input').fill(driver.idcardNo)
-  await form.locator('.card-form__phone input').fill('13912345678')
-  await form.locator('.card-form__account input').fill('6222 0210 0112 3456 789')
-  await form.locator('.card-form__bank').click()
-  await page.locator('.van-action-sheet__item', { hasText: '招商银行' }).click()
-  await expect(form.locator('.card-form__bank input')).toHaveValue('招商银行')
-  await form.locator('.card-form__next').click()
+  await fillBankAccountForm(page, driver)
   const dialog = page.locator('.card-form__confirm')
   await expect(dialog).toContainText('6222 0210 0112 3456 789')
   await page.screenshot({ path: 'test-results/wallet-confirm.png' })

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'
 import { prefetchRouteTable } from './pages/pageLoader'

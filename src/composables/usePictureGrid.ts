@@ -100,6 +100,11 @@ export function usePictureGrid(options: PictureGridOptions) {
    * upload, and the driver would see a picture that is not the one posted.
    */
   const unshown = new WeakMap<GridEntry, string>()
+  /**
+   * Stored entries whose follow-up (the report) got no reply: a tap sends the follow-up again
+   * for the same address, without posting the picture again.
+   */
+  const unsent = new WeakSet<GridEntry>()
 
   function listOf(slot: GridSlot): GridEntry[] {
     const list = grids[slot]
@@ -209,6 +214,7 @@ export function usePictureGrid(options: PictureGridOptions) {
    * first upload is. Taps on an entry that is not failed (one uploading) are ignored.
    */
   async function retry(slot: GridSlot, entry: GridEntry): Promise<void> {
+    if (entry.status === 'failed' && unsent.has(toRaw(entry))) return resend(slot, entry)
     const file = toPost.get(toRaw(entry))
     if (entry.status !== 'failed' || !file || !isListed(slot, entry)) return
     entry.status = 'uploading'
@@ -218,6 +224,34 @@ export function usePictureGrid(options: PictureGridOptions) {
       await uploadOne(slot, entry, file)
     } catch {
       if (isListed(slot, entry)) markFailed(entry)
+    }
+  }
+
+  async function resend(slot: GridSlot, entry: GridEntry): Promise<void> {
+    entry.status = 'uploading'
+    entry.message = UPLOADING_MESSAGE
+    try {
+      await options.onStored?.(slot, entry.url)
+    } catch {
+      // The follow-up has told the driver; it marks the entry again when it is still unsent.
+    }
+    if (isListed(slot, entry) && entry.status === 'uploading') {
+      unsent.delete(toRaw(entry))
+      entry.status = 'success'
+      entry.message = ''
+    }
+  }
+
+  /**
+   * The follow-up of the slot's stored picture got no reply: the picture and its field stay, the
+   * entry reads "上传失败" and "点击重试", and a tap sends the follow-up again.
+   */
+  function markUnsent(slot: GridSlot): void {
+    for (const entry of listOf(slot)) {
+      if (!isStored(entry) && !unsent.has(toRaw(entry))) continue // a picture still going up
+      unsent.add(toRaw(entry))
+      entry.status = 'failed'
+      entry.message = FAILED_MESSAGE
     }
   }
 
@@ -250,7 +284,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).map((entry) => entry.url)
   }
 
-  return { grids, afterRead, retry, deletePic, fill, addresses, release }
+  return { grids, afterRead, retry, markUnsent, deletePic, fill, addresses, release }
 }
 
 export type PictureGrid = ReturnType<typeof usePictureGrid>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { WAYBILL_TABS } from '@/pages/waybill/list/waybillListRules'
-import { driverStatusRows, getShipStatusName, shipStatusTagType } from './shipStatus'
+import { ShipStatus, driverStatusRows, getShipStatusName, shipStatusTone } from './shipStatus'
 
 describe('getShipStatusName', () => {
   it.each([
@@ -25,21 +25,22 @@ describe('getShipStatusName', () => {
   })
 })
 
-describe('shipStatusTagType', () => {
+describe('shipStatusTone', () => {
   it.each([
-    [1, 1, 'warning'],
-    [4, 1, 'primary'],
-    [5, 1, 'success'],
-    ['5', '4', 'danger'],
-    [8, 4, 'default'],
-    [7, 4, 'default'],
+    [1, 1, 'loading'],
+    [4, 1, 'transit'],
+    [5, 1, 'arrived'],
+    ['5', '4', 'paid'],
+    [8, 4, 'invoicing'],
+    [9, 4, 'invoiced'],
+    [7, 4, 'none'],
   ])('colours shipStatus %j with payStatus %j as %s', (shipStatus, payStatus, type) => {
-    expect(shipStatusTagType({ shipStatus, payStatus })).toBe(type)
+    expect(shipStatusTone({ shipStatus, payStatus })).toBe(type)
   })
 
-  it('gives the four statuses a driver tells apart four different colours', () => {
-    const colours = driverStatusRows().map((row) => row.tagType)
-    expect(new Set(colours).size).toBe(4)
+  it('gives every status a tint of its own', () => {
+    const tones = ShipStatus.map((row) => row.tone)
+    expect(new Set(tones).size).toBe(ShipStatus.length)
   })
 })
 

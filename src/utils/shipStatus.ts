@@ -1,13 +1,13 @@
 import { isCode } from '@/lib/value'
-/** The UI kit's tag colours. */
-export type StatusTagType = 'primary' | 'success' | 'warning' | 'danger' | 'default'
+/** The theme's status tints (`status-tag--<tone>`), one per status so that each tells apart. */
+export type StatusTone = 'loading' | 'transit' | 'arrived' | 'paid' | 'invoicing' | 'invoiced' | 'none'
 
 /** One waybill status as the screens name it; `icon` is a symbol of the UI kit's icon set. */
 export interface ShipStatusRow {
   name: string
   icon: string
-  /** The kit's tag colour the name is drawn in, so that statuses tell apart at a glance. */
-  tagType: StatusTagType
+  /** The tint the name is drawn in, so that statuses tell apart at a glance. */
+  tone: StatusTone
   shipStatus: string
   /** "" stands for any payment state. */
   payStatus: string
@@ -19,12 +19,12 @@ export interface ShipStatusRow {
  * row for shipStatus 7.
  */
 export const ShipStatus: readonly ShipStatusRow[] = [
-  { name: '待发车', icon: 'car', tagType: 'warning', shipStatus: '1', payStatus: '1' },
-  { name: '运输中', icon: 'order', tagType: 'primary', shipStatus: '4', payStatus: '1' },
-  { name: '已到达', icon: 'integral', tagType: 'success', shipStatus: '5', payStatus: '' },
-  { name: '已支付', icon: 'red-packet', tagType: 'danger', shipStatus: '5', payStatus: '4' },
-  { name: '开票中', icon: 'order', tagType: 'default', shipStatus: '8', payStatus: '4' },
-  { name: '已开票', icon: 'order', tagType: 'default', shipStatus: '9', payStatus: '4' },
+  { name: '待发车', icon: 'car', tone: 'loading', shipStatus: '1', payStatus: '1' },
+  { name: '运输中', icon: 'order', tone: 'transit', shipStatus: '4', payStatus: '1' },
+  { name: '已到达', icon: 'integral', tone: 'arrived', shipStatus: '5', payStatus: '' },
+  { name: '已支付', icon: 'red-packet', tone: 'paid', shipStatus: '5', payStatus: '4' },
+  { name: '开票中', icon: 'order', tone: 'invoicing', shipStatus: '8', payStatus: '4' },
+  { name: '已开票', icon: 'order', tone: 'invoiced', shipStatus: '9', payStatus: '4' },
 ]
 
 
@@ -41,9 +41,9 @@ export function getShipStatusName(waybill: StatusMembers): string {
   return statusRow(waybill)?.name ?? ''
 }
 
-/** The kit's tag colour of a waybill's status name. */
-export function shipStatusTagType(waybill: StatusMembers): StatusTagType {
-  return statusRow(waybill)?.tagType ?? 'default'
+/** The tint of a waybill's status name. */
+export function shipStatusTone(waybill: StatusMembers): StatusTone {
+  return statusRow(waybill)?.tone ?? 'none'
 }
 
 /** The rows that the status tabs and the user centre's status grid offer: invoicing is not a driver's concern. */

@@ -97,5 +97,5 @@ export function useCodeLogin() {
     toast('验证码发送成功', 'success')
   }
 
-  return { phone, code, seconds, countdownOver, errorShown, setCode, offerResend }
+  return { phone, code, seconds, countdownOver, errorShown, loggingIn: loggingIn.busy, setCode, offerResend }
 }

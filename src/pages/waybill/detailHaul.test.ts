@@ -264,7 +264,7 @@ describe('the photo report', () => {
 
   it.each([
     ['the service’s message', () => ({ statusCode: 200, header: {}, data: { code: 500, msg: '车辆未通过审核，不能发车' } }), '车辆未通过审核，不能发车'],
-    ['the transport’s message without a reply', () => Promise.reject(new Error('Network Error')), '后端接口连接异常'],
+    ['the renewal’s message', () => ({ statusCode: 200, header: {}, data: { code: 500, msg: '' } }), '网络异常，请稍后重试'],
   ])('clears the slot of a refused report after its modal, which shows %s', async (_case, refusal, message) => {
     const m = await openDetail(haul({ record: at(1, { sendWeight: '30', centerPosition: '120' }) }))
     const previous = m.platform.transport.handler
@@ -279,6 +279,66 @@ describe('the photo report', () => {
     m.platform.transport.handler = previous
     await pick(m, '1')
     expect(sent(m, UPLOAD)).toHaveLength(1)
+  })
+})
+
+describe('a report that gets no reply', () => {
+  it.each([
+    ['no connection', 'Network Error', '后端接口连接异常'],
+    ['a time-out', 'timeout of 30000ms exceeded', '系统接口请求超时'],
+    ['a gateway’s error page', 'Request failed with status code 502', '系统接口502异常'],
+  ])('keeps the photo and the weight after %s, and a tap on the photo sends the same report once', async (_case, error, message) => {
+    const m = await openDetail(haul({ record: at(1, { sendWeight: '30' }) }))
+    const previous = m.platform.transport.handler
+    m.platform.transport.handler = (req) => (req.url.startsWith(UPLOAD) ? Promise.reject(new Error(error)) : previous(req))
+    await pick(m, '2')
+    expect(m.platform.feedback.modals.at(-1)).toMatchObject({ title: '错误提示', content: message, showCancel: false })
+    const entry = m.wrapper.find('.loading-form__slot--2 .van-uploader__preview')
+    expect(entry.exists()).toBe(true)
+    expect(entry.text()).toContain('上传失败')
+    expect(entry.text()).toContain('点击重试')
+    expect(m.wrapper.find('.loading-form__send input').element).toHaveProperty('value', '30')
+    const first = bodyOf(sent(m, UPLOAD)[0])
+    expect(first).toMatchObject({ pickupAccid: 'http://oss.test/oss/driver/20250602/f1.jpg', sendWeight: '30' })
+    expect(m.stack.top?.route.path).toBe('pages/waybill/detail')
+    expect(m.platform.supervisionPlugin.calls.map((c) => c.kind)).toEqual(['init'])
+
+    // The connection is back: the tap sends the same report, once, and the haul goes on.
+    m.platform.transport.handler = previous
+    const policies = sent(m, POLICY).length
+    await entry.find('.van-uploader__preview-image').trigger('click')
+    await entry.find('.van-uploader__preview-image').trigger('click')
+    await m.settle()
+    const reports = sent(m, UPLOAD)
+    expect(reports).toHaveLength(2)
+    expect(bodyOf(reports[1])).toEqual(first)
+    expect(sent(m, POLICY)).toHaveLength(policies)
+    expect(modalTitles(m).slice(-1)).toEqual(['成功提示'])
+    expect(m.platform.supervisionPlugin.calls.map((c) => c.kind)).toEqual(['init', 'start'])
+    expect(m.stack.stack.map((e) => e.route.path)).toEqual(['pages/waybill/list'])
+  })
+
+  it('offers the retry again when the retry gets no reply either, and clears the slot when the service refuses it', async () => {
+    const m = await openDetail(haul({ record: at(4, { pickupAccid: '/oss/p.jpg', loadWeight: '29.5' }) }))
+    const previous = m.platform.transport.handler
+    const replies: (() => unknown)[] = [
+      () => Promise.reject(new Error('Network Error')),
+      () => Promise.reject(new Error('timeout of 30000ms exceeded')),
+      () => ({ statusCode: 200, header: {}, data: { code: 500, msg: '卸货地点不符' } }),
+    ]
+    m.platform.transport.handler = (req) => (req.url.startsWith(UPLOAD) ? (replies.shift()!() as ReturnType<typeof previous>) : previous(req))
+    await pick(m, '4')
+    const slot = () => m.wrapper.find('.loading-form__slot--4')
+    await slot().find('.van-uploader__preview-image').trigger('click')
+    await m.settle()
+    expect(slot().text()).toContain('点击重试')
+    expect(modalTitles(m).filter((t) => t === '错误提示')).toHaveLength(2)
+    await slot().find('.van-uploader__preview-image').trigger('click')
+    await m.settle()
+    expect(m.platform.feedback.modals.at(-1)).toMatchObject({ title: '错误提示', content: '卸货地点不符' })
+    expect(slot().findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(sent(m, UPLOAD)).toHaveLength(3)
+    expect(m.platform.supervisionPlugin.calls.map((c) => c.kind)).toEqual(['init'])
   })
 })
 

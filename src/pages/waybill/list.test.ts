@@ -116,9 +116,9 @@ describe('the waybill list', () => {
     const [assigned, transit, paid, invoicing, unnamed] = cards(m)
     expect(assigned!.find('.waybill-card__status').text()).toBe('待发车')
     expect(paid!.find('.waybill-card__status').text()).toBe('已支付')
-    // Told apart by the kit's tag colours.
-    expect(assigned!.find('.waybill-card__status').classes()).toContain('waybill-card__status--warning')
-    expect(paid!.find('.waybill-card__status').classes()).toContain('waybill-card__status--danger')
+    // Told apart by the theme's status tints.
+    expect(assigned!.find('.waybill-card__status').classes()).toContain('status-tag--loading')
+    expect(paid!.find('.waybill-card__status').classes()).toContain('status-tag--paid')
     expect(unnamed!.find('.waybill-card__status').text()).toBe('')
     expect(assigned!.findAll('.route-rows__text').map((r) => r.text())).toEqual(['[郑州面粉厂]河南省郑州市中牟县', '[上海食品厂]上海市嘉定区'])
     expect(assigned!.find('.waybill-card__trip').text()).toBe('运输总里程约960公里 | 预计行驶时间14.8小时')

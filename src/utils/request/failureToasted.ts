@@ -31,6 +31,15 @@ export function failureMessage(failure: unknown): string {
   return NO_REPLY_MESSAGE
 }
 
+/**
+ * Whether a failed call brought no reply of the service (no connection, a time-out, a gateway's
+ * error page): the service may or may not have done the work, so what the driver gave is kept
+ * for a retry. A refusal comes with the service's own envelope.
+ */
+export function isNoReply(failure: unknown): boolean {
+  return failure instanceof Error
+}
+
 function isReplyFailure(failure: unknown): failure is { data: Record<string, unknown> } {
   return isRecord(failure) && isRecord(failure.data) && 'config' in failure
 }

@@ -18,15 +18,15 @@ main{max-width:640px;margin:0 auto;padding:16px}
 .card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}
 h1{font-size:18px;margin:0 0 12px;text-align:center}
 dl{margin:0}
-dt{float:left;clear:left;width:7em;color:#888}
+dt{float:left;clear:left;width:7em;color:#5e5f62}
 dd{margin:0 0 6px 7em;word-break:break-all}
 ol{padding-left:1.4em;margin:0}
 .state{text-align:center;font-weight:600;margin:0 0 12px}
-.state--done{color:#07a35a}
+.state--done{color:#067a3c}
 .state--open{color:#e6820e}
 form{margin:0}
 button{display:block;width:100%;height:44px;border:0;border-radius:22px;background:#1989fa;color:#fff;font-size:16px}
-.note{color:#888;font-size:13px;text-align:center;margin:8px 0 0}
+.note{color:#5e5f62;font-size:13px;text-align:center;margin:8px 0 0}
 `
 
 const TIME = new Intl.DateTimeFormat('zh-CN', {

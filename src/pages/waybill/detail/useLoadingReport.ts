@@ -6,7 +6,7 @@ import { text } from '@/lib/text'
 import { getPlatform } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
 import type { Waybill, WaybillWeightCorrection } from '@/types/waybill'
-import { failureMessage } from '@/utils/request/failureToasted'
+import { failureMessage, isNoReply } from '@/utils/request/failureToasted'
 import { shipStatusNumber } from '@/utils/shipStatus'
 import {
   correctionRefusal,
@@ -92,11 +92,16 @@ export function useLoadingReport(options: LoadingReportOptions) {
     } catch (failure) {
       feedback.hideToast()
       await modal({ title: '错误提示', content: failureMessage(failure), showCancel: false })
-      if (slot) {
-        // The driver photographs it again.
-        record.value[SLOT_FIELDS[slot]] = ''
-        grid.fill(slot, '')
+      if (!slot) return
+      if (isNoReply(failure)) {
+        // The service may have it or not: the photo and the weights stay, and a tap on the photo
+        // sends the same report again (the service takes a repeated report as one).
+        grid.markUnsent(slot)
+        return
       }
+      // Refused: the driver photographs it again.
+      record.value[SLOT_FIELDS[slot]] = ''
+      grid.fill(slot, '')
       return
     }
     feedback.hideToast()

@@ -9,6 +9,7 @@ import type { Waybill } from '@/types/waybill'
 import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
 import { usePagedList } from '@/composables/usePagedList'
+import { useWriteGuard } from '@/composables/useWriteGuard'
 import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 import {
   detailLocation,
@@ -55,22 +56,32 @@ export function useWaybillList() {
 
   onReachBottom(() => void list.loadMore())
 
+  // One drop at a time, from the first tap to the reply: taps meanwhile ask nothing and send nothing.
+  const dropping = useWriteGuard()
+  /** The waybill whose drop is under way: its button shows it. */
+  const droppingId = ref<Waybill['waybillId']>()
+
   async function drop(waybill: Waybill): Promise<void> {
     const { feedback } = getPlatform()
-    const answer = await feedback.modal({
-      title: '警示',
-      content: '您正在进行弃单操作，确认是否取消运单',
-      cancelText: '否',
-      confirmText: '是',
+    await dropping.run(async () => {
+      const answer = await feedback.modal({
+        title: '警示',
+        content: '您正在进行弃单操作，确认是否取消运单',
+        cancelText: '否',
+        confirmText: '是',
+      })
+      if (!answer.confirm) return
+      droppingId.value = waybill.waybillId
+      try {
+        await WaybillDrop({ id: waybill.waybillId ?? '' })
+      } catch {
+        return
+      } finally {
+        droppingId.value = undefined
+      }
+      feedback.toast({ title: '弃单成功', icon: 'success', duration: 2000 })
+      await list.reload()
     })
-    if (!answer.confirm) return
-    try {
-      await WaybillDrop({ id: waybill.waybillId ?? '' })
-    } catch {
-      return
-    }
-    feedback.toast({ title: '弃单成功', icon: 'success', duration: 2000 })
-    await list.reload()
   }
 
   function openDetail(waybill: Waybill): void {
@@ -91,6 +102,7 @@ export function useWaybillList() {
     openLogin,
     changeTab,
     drop,
+    droppingId,
     openDetail,
     openSearch: openWaybillSearch,
     openMap,
