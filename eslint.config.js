@@ -25,6 +25,7 @@ const above = {
   config: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform'],
   types: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config'],
   lib: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config', 'types', 'static'],
+  wire: ['pages', 'components', 'composables', 'store', 'api', 'utils', 'privacy', 'platform', 'config', 'types', 'static', 'lib'],
 }
 const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
@@ -37,6 +38,18 @@ const importDirection = Object.entries(above).map(([folder, forbidden]) => ({
     ],
   },
 }))
+
+// The wire's schemas are the service's: the app takes only their types, so none reaches its bundle.
+const wireTypesOnly = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['src/wire/**', '**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: '^(@/|(\\.\\./)+)wire(/|$)', allowTypeImports: true, message: 'The app takes only types from src/wire: import type.' }] },
+    ],
+  },
+}
 
 // The app runs on the support floor of package.json's browserslist (Chromium 80, Safari 14,
 // Firefox ESR). The build lowers newer syntax to it; nothing lowers a newer built-in, so a call
@@ -93,5 +106,6 @@ export default tseslint.config(
     },
   },
   ...importDirection,
+  wireTypesOnly,
   supportFloor,
 )

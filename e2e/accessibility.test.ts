@@ -20,10 +20,13 @@ async function route(page: Page, location: string): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(100)
-  // Read colours once the kit's fades (popups, toasts) are over.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  // Read colours once the replies are in and the kit's fades (popups, toasts) are over; twice, as a
+  // reply may raise a toast after the first quiet moment.
+  for (let round = 0; round < 2; round++) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(250)
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  }
 }
 
 /** A waybill dispatched to the driver by the operator. */
@@ -96,6 +99,15 @@ const DRIVER_SCREENS: Screen[] = [
       await topPage(page).locator('.waybill-card__action--report').first().click()
       await page.locator('.exception-popup__type').click()
       await expect(page.locator('.van-action-sheet')).toBeVisible()
+      await settled(page)
+    },
+  },
+  {
+    name: 'pages/waybill/list (drop confirmation)',
+    async open(page) {
+      await route(page, 'pages/waybill/list')
+      await topPage(page).locator('.waybill-card__action--drop').first().click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
       await settled(page)
     },
   },

@@ -2,6 +2,9 @@ import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { appStatic } from './http/appStatic'
 import { appAddressesOf } from './http/contentPolicy'
+import { guardedScope, listRoutes, openScope } from './http/guard'
+import { serviceDescription, serviceDescriptionPages } from './http/serviceDescription'
+import { uploadPolicyRoutes } from './features/uploads/policyRoutes'
 import { createRequireLogin } from './http/requireLogin'
 import { authRoutes } from './features/auth/routes'
 import { SmsCodes } from './features/auth/smsCodes'
@@ -11,7 +14,7 @@ import { objectStorageDir, openDatabase } from './db/database'
 import { lockDataFolder, makePrivateFolder, unwritableDataFolder } from './db/dataFolder'
 import { runSeed } from './seed/runSeed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './http/envelope'
-import { elecContractRoutes } from './features/esign/routes'
+import { contractPageRoutes, elecContractRoutes } from './features/esign/routes'
 import { geocoderRoutes } from './features/geo/routes'
 import { ossRoutes } from './features/uploads/routes'
 import { openObjectStorage, sweepObjectFolder } from './features/uploads/storage'
@@ -25,7 +28,7 @@ import { evalRoutes } from './features/feedback/routes'
 import { freightRoutes } from './features/wallet/freightRoutes'
 import { ocrRoutes } from './features/registration/recognitionRoutes'
 import { stationRoutes } from './features/geo/stationRoutes'
-import { supplyRoutes } from './features/supply/routes'
+import { supplyHallRoutes, supplyRoutes } from './features/supply/routes'
 import { userRoutes } from './features/account/currentUser'
 import { waybillRoutes } from './features/waybills/routes'
 import { walletRoutes } from './features/wallet/routes'
@@ -33,6 +36,7 @@ import { dispatchRoutes } from './features/dispatch/routes'
 import { waybillHaulRoutes } from './features/haul/routes'
 import { supervisionRelayRoutes } from './features/supervision/relay'
 import { readSettings, type ServerSettings } from './settings'
+import { refusalText, VALIDATOR_OPTIONS } from './http/validation'
 
 export interface BuildServerOptions {
   dataDir: string
@@ -127,6 +131,7 @@ async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstan
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     clientErrorHandler: answerClientError,
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     // A malformed address (a broken %-escape) is refused without repeating it.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusalOf(400))
@@ -172,6 +177,13 @@ async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstan
 
     // Replies never carry a stack or an internal message; the code tells the app what happened.
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      // A request its route's schema refuses: the refusal names the member, as a handler's would.
+      if (error.validation) {
+        const { refusal } = request.routeOptions.config
+        if (refusal) return reply.code(400).send(refusal)
+        const msg = refusalText(error.validation)
+        return reply.code(400).send(fail(500, msg, request.routeOptions.config.refusalInErrMsg ? { errMsg: msg } : undefined))
+      }
       const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
       if (status === 500) {
         request.log.error({ err: error }, 'request failed')
@@ -179,35 +191,56 @@ async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstan
       }
       return reply.code(status).send(refusalOf(status))
     })
+    // A request without a body (the app's calls that send none) means an empty record to its schema.
+    app.addHook('preValidation', async (request) => {
+      if (request.body === undefined && request.routeOptions.schema?.body) request.body = {}
+    })
+    // Replies are written whole, whatever their schema declares: a record travels back to the app
+    // with every member it has, as the app sends it back as it got it.
+    app.setSerializerCompiler(() => (data) => JSON.stringify(data))
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))
 
-    await app.register(authRoutes, ctx)
-    await app.register(userRoutes, ctx)
-    await app.register(commonRoutes, ctx)
-    await app.register(elecContractRoutes, ctx)
-    await app.register(stationRoutes, ctx)
-    await app.register(geocoderRoutes)
-    await app.register(waybillRoutes, ctx)
-    await app.register(walletRoutes, ctx)
-    await app.register(dispatchRoutes, ctx)
-    await app.register(waybillHaulRoutes, ctx)
-    await app.register(supervisionRelayRoutes, ctx)
-    await app.register(carRoutes, ctx)
-    await app.register(supplyRoutes, ctx)
-    await app.register(ocrRoutes, ctx)
-    await app.register(driverRoutes, ctx)
-    await app.register(freightRoutes, ctx)
-    await app.register(accountRoutes, ctx)
-    await app.register(evalRoutes, ctx)
-    await app.register(ossRoutes, {
-      prefix: '/oss',
-      storageDir,
-      accessKeyId: settings.ossAccessKeyId,
-      secret: ctx.ossAccessKeySecret,
-      clock,
-      maxUploadBytes: settings.ossMaxUploadBytes,
-    })
-    await app.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), addresses: appAddressesOf(process.env, settings.publicUrl) })
+    listRoutes(app)
+    await app.register(serviceDescription)
+    await app.register(
+      openScope(async (open) => {
+        await open.register(authRoutes, ctx)
+        await open.register(commonRoutes, ctx)
+        await open.register(supplyHallRoutes, ctx)
+        await open.register(geocoderRoutes)
+        await open.register(contractPageRoutes, ctx)
+        await open.register(ossRoutes, {
+          prefix: '/oss',
+          storageDir,
+          accessKeyId: settings.ossAccessKeyId,
+          secret: ctx.ossAccessKeySecret,
+          clock,
+          maxUploadBytes: settings.ossMaxUploadBytes,
+        })
+        await open.register(serviceDescriptionPages)
+        await open.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), addresses: appAddressesOf(process.env, settings.publicUrl) })
+      }),
+    )
+    await app.register(
+      guardedScope(ctx.requireLogin, async (guarded) => {
+        await guarded.register(userRoutes, ctx)
+        await guarded.register(accountRoutes, ctx)
+        await guarded.register(uploadPolicyRoutes, ctx)
+        await guarded.register(elecContractRoutes, ctx)
+        await guarded.register(stationRoutes, ctx)
+        await guarded.register(waybillRoutes, ctx)
+        await guarded.register(walletRoutes, ctx)
+        await guarded.register(dispatchRoutes, ctx)
+        await guarded.register(waybillHaulRoutes, ctx)
+        await guarded.register(supervisionRelayRoutes, ctx)
+        await guarded.register(carRoutes, ctx)
+        await guarded.register(supplyRoutes, ctx)
+        await guarded.register(ocrRoutes, ctx)
+        await guarded.register(driverRoutes, ctx)
+        await guarded.register(freightRoutes, ctx)
+        await guarded.register(evalRoutes, ctx)
+      }),
+    )
     return app
   } catch (error) {
     // A start that fails half way must not keep the database open (tests build many servers).

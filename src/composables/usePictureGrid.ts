@@ -247,12 +247,33 @@ export function usePictureGrid(options: PictureGridOptions) {
    * entry reads "上传失败" and "点击重试", and a tap sends the follow-up again.
    */
   function markUnsent(slot: GridSlot): void {
-    for (const entry of listOf(slot)) {
-      if (!isStored(entry) && !unsent.has(toRaw(entry))) continue // a picture still going up
+    for (const entry of storedOf(slot)) {
       unsent.add(toRaw(entry))
       entry.status = 'failed'
       entry.message = FAILED_MESSAGE
     }
+  }
+
+  /** The slot's stored pictures are being sent on (the report): they read "上传中" meanwhile. */
+  function markSending(slot: GridSlot): void {
+    for (const entry of storedOf(slot)) {
+      entry.status = 'uploading'
+      entry.message = UPLOADING_MESSAGE
+    }
+  }
+
+  /** The slot's stored pictures have been sent on. */
+  function markSent(slot: GridSlot): void {
+    for (const entry of storedOf(slot)) {
+      unsent.delete(toRaw(entry))
+      entry.status = 'success'
+      entry.message = ''
+    }
+  }
+
+  /** The entries whose picture is stored, whatever their mark says; one still going up has its file to post. */
+  function storedOf(slot: GridSlot): GridEntry[] {
+    return listOf(slot).filter((entry) => !toPost.has(toRaw(entry)))
   }
 
   function removeEntry(slot: GridSlot, entry: GridEntry): void {
@@ -284,7 +305,7 @@ export function usePictureGrid(options: PictureGridOptions) {
     return listOf(slot).map((entry) => entry.url)
   }
 
-  return { grids, afterRead, retry, markUnsent, deletePic, fill, addresses, release }
+  return { grids, afterRead, retry, markSending, markSent, markUnsent, deletePic, fill, addresses, release }
 }
 
 export type PictureGrid = ReturnType<typeof usePictureGrid>

@@ -1,29 +1,10 @@
-import type { Car } from './car'
-import type { Driver } from './driver'
+import type { Static } from 'typebox'
+import type * as wire from '@/wire/auth'
 
 /** The data of a login or renewal reply; its one token serves as access and refresh token. */
-export interface LoginResult {
-  token?: string
-  /** The driver's phone number. */
-  username?: string
-}
+export type LoginResult = Static<typeof wire.LoginResult>
 
-export interface CurrentUser {
-  /** The phone number, shown as the user name. */
-  username?: string
-  /** The driver's name. */
-  name?: string
-  nickname?: string
-  phone?: string
-  /** Address of the avatar image. */
-  weixinImg?: string
-  /** Real-name authentication: 0 not yet done. */
-  isAuth?: number
-  /** Absent or null before the driver has registered. */
-  driverInfo?: Driver | null
-  /** The current vehicle; absent or null before one is registered. */
-  carInfo?: Car | null
-}
+export type CurrentUser = Static<typeof wire.CurrentUser>
 
 export type PasswordLoginBody = {
   /** The phone number. */

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox'
+import type * as wire from '@/wire/common'
 import type { ApiResponse } from './api'
 
 /** A key of the service: it arrives as a number or a text and is passed back as it came. */
@@ -29,30 +31,10 @@ export type DictType =
   | 'complaint_proxy_tag'
   | 'bank_type'
 
-export interface DictEntry {
-  /** The text shown. */
-  dictLabel?: string
-  /** The value stored. */
-  dictValue?: string
-  /** Complaint tags: "1" selected, "0" not. */
-  status?: string | number
-}
+export type DictEntry = Static<typeof wire.DictEntry>
 
 /** The upload policy for one object; all members are passed on uninterpreted. */
-export interface OssPolicy {
-  /** Object-name prefix (a folder). */
-  dir?: string
-  /** Base name of the object. */
-  fileName?: string
-  /** Storage access-key id, sent as OSSAccessKeyId. */
-  accessid?: string
-  policy?: string
-  signature?: string
-  /** Base address of stored objects. */
-  host?: string
-  /** Suffix appended to the public address; may be empty. */
-  wartermaker?: string
-}
+export type OssPolicy = Static<typeof wire.OssPolicy>
 
 export type OssPolicyRequest = {
   /** Text address of the driver's position, asked for by some waybills. */
@@ -74,16 +56,9 @@ export interface GeneratedContractReply extends ApiResponse {
   contractId?: Id
 }
 
-export interface PersonAuthUrl {
-  /** Address of the real-name authentication page. */
-  accessUrl?: string
-  transactionNo?: string
-}
+export type PersonAuthUrl = Static<typeof wire.PersonAuthUrl>
 
-export interface Banner {
-  /** Address of the advert image. */
-  advPicurl?: string
-}
+export type Banner = Static<typeof wire.Banner>
 
 export type BannerRequest = {
   /** Position code of the advert slot ("003001" is the home banner). */
@@ -98,28 +73,11 @@ export type StationSearch = {
   method: 'station.search'
 }
 
-export interface FuelProduct {
-  skuName?: string
-  /** Market price. */
-  basePrice?: string | number
-  /** Platform price. */
-  lvPrice?: string | number
-}
+export type FuelProduct = Static<typeof wire.FuelProduct>
 
-export interface Station {
-  stationName?: string
-  cityName?: string
-  address?: string
-  /** Metres from the driver. */
-  distance?: number
-  lat?: number
-  lng?: number
-  guns?: FuelProduct[]
-}
+export type Station = Static<typeof wire.Station>
 
-export interface StationList {
-  list?: Station[] | null
-}
+export type StationList = Static<typeof wire.StationList>
 
 /** Feedback on a haul: a rating, an enquiry or a complaint. */
 export type EvaluationRecord = {
@@ -141,18 +99,7 @@ export type EvaluationRecord = {
 }
 
 /** Feedback sent earlier for one waybill. */
-export interface EvaluationEntry {
-  evalDetail?: string
-  addTime?: string
-  /** 2: the operator has replied. */
-  status?: string | number
-  evaluateId?: Id
-}
+export type EvaluationEntry = Static<typeof wire.EvaluationEntry>
 
 /** The operator's reply to a piece of feedback. */
-export interface EvaluationReply {
-  /** Who replied. */
-  resultBy?: string
-  resultDetail?: string
-  addTime?: string
-}
+export type EvaluationReply = Static<typeof wire.EvaluationReply>

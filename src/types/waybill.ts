@@ -1,85 +1,9 @@
+import type { Static } from 'typebox'
+import type * as wire from '@/wire/waybill'
 import type { Id, ListSearch } from './common'
 
 /** One haul assigned to the driver. */
-export interface Waybill {
-  waybillId?: Id
-  /** The number shown to people and the supervision shipping-note number. */
-  waybillSn?: string
-  shipStatus?: string | number
-  /** 4: paid. */
-  payStatus?: string | number
-  /** 2: payment refused. */
-  payCheck?: string | number
-  /** Why the payment was refused. */
-  auditDetails?: string
-  /** Electronic contract: "0" not signed, "1" signed. */
-  status?: string
-  /** The waybill's contract, once it has one. */
-  contractId?: string
-  /** "120" asks for two more photos and for the position's address in the upload policy. */
-  centerPosition?: string
-  /** 1: the geofence check applies. */
-  isCheckRate?: number
-  /** 1: freight is charged by weight, so net weights are entered. */
-  isCalbyton?: number
-  // shipper
-  fhrCompany?: string
-  fhrName?: string
-  fhrPhone?: string
-  /** Loading address. */
-  startAddress?: string
-  /** "longitude,latitude" in degrees. */
-  startpoint?: string
-  /** Region code of the loading place. */
-  startArea?: string
-  // consignee
-  thrCompany?: string
-  thrName?: string
-  thrPhone?: string
-  endAddress?: string
-  endpoint?: string
-  endArea?: string
-  /** Kilometres. */
-  distance?: number
-  /** Expected driving time in minutes. */
-  duration?: number
-  /** The goods owner. */
-  partyaName?: string
-  goodsName?: string
-  /** When set, the unit price is not shown. */
-  belongteam?: unknown
-  /** Yuan per ton. */
-  transUnitPrice?: number
-  carNo?: string
-  driverName?: string
-  sendTime?: string
-  arrivedTime?: string
-  // amounts in yuan; the detail rewrites totalAmount and prepayCardAmount as two-decimal texts
-  totalAmount?: number | string
-  informationFee?: number
-  /** Prepaid fuel-card amount. */
-  prepayCardAmount?: number | string
-  /** Freight supplement. */
-  transFeeAdjust?: number
-  /** Other charges. */
-  ortherAmount?: number
-  /** Ton-deduction charge. */
-  deductionAmount?: number
-  feeRemark?: string
-  /** Net weights in tons at loading and unloading, as typed. */
-  sendWeight?: string
-  loadWeight?: string
-  /** Photo addresses: truck at loading, loading ticket, unloading, unloading ticket (receipt). */
-  driverCarGoodsImg?: string
-  pickupAccid?: string
-  unloadAccid?: string
-  podAccid?: string | null
-  /** The last position fix, written by the detail screen. */
-  lat?: number
-  lng?: number
-  /** Region code of the last position fix. */
-  adcode?: string
-}
+export type Waybill = Static<typeof wire.Waybill>
 
 export type WaybillListQuery = {
   params: ListSearch
@@ -128,34 +52,9 @@ export type GpsReport = {
   altitude: number
 }
 
-export interface FreightTotal {
-  /** Yuan. */
-  totalAmounts?: number
-}
+export type FreightTotal = Static<typeof wire.FreightTotal>
 
-export interface FreightTotals {
-  /** Freight not yet paid. */
-  noPayPd?: FreightTotal
-  /** Freight paid. */
-  payPd?: FreightTotal
-}
+export type FreightTotals = Static<typeof wire.FreightTotals>
 
 /** One freight payment into the driver's account. */
-export interface PaymentRecord {
-  detailId?: Id
-  waybillId?: Id
-  waybillSn?: string
-  /** Amount paid, yuan. */
-  tranamount?: number
-  /** Time of the payment. */
-  accountdate?: string
-  /** The bank's transaction serial number. */
-  origThirdVoucher?: string
-  // payer
-  outacctname?: string
-  outacctno?: string
-  // payee
-  inacctname?: string
-  inacctbankname?: string
-  inacctno?: string
-}
+export type PaymentRecord = Static<typeof wire.PaymentRecord>

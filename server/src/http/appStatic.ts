@@ -27,8 +27,8 @@ export async function appStatic(app: FastifyInstance, options: { appDir: string;
   if (!existsSync(join(options.appDir, 'index.html'))) {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
-    app.get('/', notBuilt)
-    app.get('/index.html', notBuilt)
+    app.get('/', { schema: { hide: true } }, notBuilt)
+    app.get('/index.html', { schema: { hide: true } }, notBuilt)
     return
   }
   const policy = appPagePolicy(options.addresses, readFileSync(join(options.appDir, 'index.html'), 'utf8'))

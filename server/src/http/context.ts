@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Db } from '../db/database'
 import type { ObjectStorage } from '../features/uploads/storage'
 import type { ServerSettings } from '../settings'
@@ -19,6 +19,6 @@ export interface ServiceContext {
   storage: ObjectStorage
   /** The object storage's signing secret; never logged or sent. */
   ossAccessKeySecret: string
-  /** preHandler of every path that needs a login; sets request.userId. */
-  requireLogin: preHandlerAsyncHookHandler
+  /** The login hook of every path that needs a login; sets request.userId. */
+  requireLogin: onRequestAsyncHookHandler
 }

@@ -1,7 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_DRIVER_PHONE } from '../seed/demo'
+import { REGISTERED_ROUTES, type RegisteredRoute } from './guard'
 import { demoToken, passwordLogin, removeTestFolders, startTestServer, uploadPicture, type TestServer } from '../testSupport'
 
 // Every route's reply on the seeded data, reduced to its members and their JSON kinds, against the
@@ -40,6 +44,8 @@ interface Call {
 let server: TestServer
 let token: string
 const seen: Record<string, Shape> = {}
+const undescribed: string[] = []
+const unlike: string[] = []
 
 const W = '/api/sys-api/app/waybill'
 
@@ -52,6 +58,16 @@ async function send(call: Call): Promise<unknown> {
   })
   const body = reply.headers['content-type']?.toString().includes('json') ? reply.json() : { status: reply.statusCode }
   seen[call.name] = sorted(shapeOf(body))
+  const path = call.url.split('?')[0]
+  const route = (server.app as FastifyInstance & { [REGISTERED_ROUTES]: RegisteredRoute[] })[REGISTERED_ROUTES].find(
+    (r) => r.method === call.method && r.url === path,
+  )
+  const described = (route?.schema as { response?: Record<number, TSchema> } | undefined)?.response?.[reply.statusCode]
+  if (!described) undescribed.push(`${call.name}: ${reply.statusCode}`)
+  else if (!Value.Check(described, body)) {
+    const first = [...Value.Errors(described, body)][0]
+    unlike.push(`${call.name}: ${JSON.stringify(first).slice(0, 200)}`)
+  }
   return body
 }
 
@@ -144,6 +160,11 @@ afterAll(async () => {
 })
 
 describe('replies keep every member they had', () => {
+  it('answer as their route’s reply schema describes them', () => {
+    expect(undescribed).toEqual([])
+    expect(unlike).toEqual([])
+  })
+
   it('answers each route with the members and kinds recorded before', () => {
     if (process.env.RECORD_REPLY_SHAPES === '1' || !existsSync(RECORDED)) {
       expect(process.env.RECORD_REPLY_SHAPES, `no recording at ${RECORDED}`).toBe('1')

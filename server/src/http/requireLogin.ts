@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { NOT_LOGGED_IN } from './envelope'
 import type { TokenStore } from '../features/auth/tokens'
 
@@ -23,7 +23,7 @@ export function tokenOf(request: FastifyRequest): string {
  * Refuses a request without a live token with code 401, which makes the app renew its login.
  * The HTTP status is 401 as well, for anything between the app and us; the app reads the body.
  */
-export function createRequireLogin(tokens: TokenStore): preHandlerAsyncHookHandler {
+export function createRequireLogin(tokens: TokenStore): onRequestAsyncHookHandler {
   return async function requireLogin(request: FastifyRequest, reply: FastifyReply) {
     const session = tokens.session(tokenOf(request))
     if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN)

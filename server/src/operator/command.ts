@@ -23,3 +23,11 @@ export interface OperatorCommand {
 
 /** The exit code of a command given the wrong arguments. */
 export const USAGE_ERROR = 2
+
+/** A record id given on the command line: a whole number from 1, as its digits. */
+export function commandId(text: string | undefined): number | undefined {
+  const trimmed = text?.trim()
+  if (trimmed === undefined || !/^[1-9]\d{0,15}$/.test(trimmed)) return undefined
+  const id = Number(trimmed)
+  return Number.isSafeInteger(id) ? id : undefined
+}

@@ -1,7 +1,6 @@
 import { chinaDateTime } from '../lib/chinaTime'
 import { answerEvaluation, awaitingReplies } from '../features/feedback/records'
-import { parseId } from '../http/requestData'
-import { USAGE_ERROR, type OperatorCommand } from './command'
+import { commandId, USAGE_ERROR, type OperatorCommand } from './command'
 import type { Db } from '../db/database'
 import { dictionaryEntries } from '../features/system/records'
 
@@ -50,7 +49,7 @@ export const answerEval: OperatorCommand = {
   summary: '回复一条评价、咨询或投诉（回复人默认为“客服”）',
   run(args, ctx) {
     const [idText, detail, by = DEFAULT_REPLIER] = args
-    const evaluateId = parseId(idText)
+    const evaluateId = commandId(idText)
     const reply = detail?.trim() ?? ''
     if (evaluateId === undefined || reply === '' || args.length > 3 || by.trim() === '') {
       ctx.print('用法: npm run operator -- answer-eval <反馈编号> <回复内容> [回复人]（内容含空格时加引号）')

@@ -1,6 +1,6 @@
 import { findUserByPhone, setRealName } from '../features/auth/users'
 import type { Db } from '../db/database'
-import type { JsonRecord } from '../http/requestData'
+import type { JsonRecord } from '../lib/storedRecord'
 import { awaitingReview } from '../features/registration/reviewQueue'
 import { driverRecordOf, writeDriverRecord } from '../features/registration/records'
 import { findDriverCarByPlate, writeCarRecord } from '../features/vehicles/cars'

@@ -1,7 +1,7 @@
 import { PLACES } from '../features/geo/places'
 import { supplyRecord, type SupplyDraft } from '../seed/supply'
 import { contractCenterExists, findSupply, publishSupply, withdrawSupply } from '../features/supply/records'
-import { USAGE_ERROR, type OperatorCommand } from './command'
+import { commandId, USAGE_ERROR, type OperatorCommand } from './command'
 
 const USAGE =
   '<起点> <终点> <货物名称> <车数> [--price 元/吨 | --fixed 元/车] [--weight 千克] [--fee 信息费] [--card 油卡金额]' +
@@ -118,8 +118,8 @@ export const withdrawSupplyCommand: OperatorCommand = {
   usage: '<supplyId>',
   summary: '下线货源（已生成的运单不受影响）',
   run([id, ...rest], ctx) {
-    const supplyId = Number(id)
-    if (rest.length > 0 || !id || !/^[1-9]\d{0,15}$/.test(id) || !Number.isSafeInteger(supplyId)) {
+    const supplyId = commandId(id)
+    if (rest.length > 0 || supplyId === undefined) {
       ctx.print('用法: npm run operator -- withdraw-supply <supplyId>')
       return USAGE_ERROR
     }

@@ -1,7 +1,7 @@
 import { chinaDateTime } from '../lib/chinaTime'
 import { distanceMetres, formattedAddress, placeById } from '../features/geo/places'
 import { insertContractCenter, publishSupply } from '../features/supply/records'
-import type { JsonRecord } from '../http/requestData'
+import type { JsonRecord } from '../lib/storedRecord'
 import type { SeedStep } from './step'
 import { LORRY_SPEED_KMH, P, ROAD_FACTOR, type Party } from './waybills'
 

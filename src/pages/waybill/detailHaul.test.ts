@@ -283,6 +283,21 @@ describe('the photo report', () => {
 })
 
 describe('a report that gets no reply', () => {
+  it('shows the report under way on its photo until the reply comes', async () => {
+    const m = await openDetail(haul({ record: at(1, { sendWeight: '30' }) }))
+    const previous = m.platform.transport.handler
+    let answer: (() => void) | undefined
+    m.platform.transport.handler = (req) =>
+      req.url.startsWith(UPLOAD) ? new Promise((done) => (answer = () => done(previous(req) as never))) : previous(req)
+    await pick(m, '2')
+    const entry = m.wrapper.find('.loading-form__slot--2 .van-uploader__preview')
+    expect(sent(m, UPLOAD)).toHaveLength(1)
+    expect(entry.text()).toContain('上传中')
+    answer!()
+    await m.settle()
+    expect(modalTitles(m).slice(-1)).toEqual(['成功提示'])
+  })
+
   it.each([
     ['no connection', 'Network Error', '后端接口连接异常'],
     ['a time-out', 'timeout of 30000ms exceeded', '系统接口请求超时'],

@@ -65,7 +65,6 @@ const mountHost = overlayHost(() => {
     showCancelButton: o.showCancel ?? true,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#1677ff',
     // The page stack hands the phone's back to the topmost overlay; the dialog must not
     // also close itself on it.
     closeOnPopstate: false,

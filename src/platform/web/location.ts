@@ -81,7 +81,6 @@ export function createWebLocation(): LocationService {
             title: SETTINGS_TITLE,
             message: SETTINGS_MESSAGE,
             confirmButtonText: SETTINGS_CONFIRM,
-            confirmButtonColor: '#1677ff',
             closeOnPopstate: false,
           })
           .then(finish, finish)

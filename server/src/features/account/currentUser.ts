@@ -4,6 +4,7 @@ import type { ServiceContext } from '../../http/context'
 import type { Db } from '../../db/database'
 import { NOT_LOGGED_IN, ok } from '../../http/envelope'
 import { currentCarOf, driverRecordOf } from '../registration/records'
+import { currentUserSchema } from './schemas'
 
 /** The record the user centre and the profile show. */
 export function currentUser(db: Db, user: UserRow): Record<string, unknown> {
@@ -24,7 +25,7 @@ export function currentUser(db: Db, user: UserRow): Record<string, unknown> {
 }
 
 export async function userRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/api/sys-api/app/user/queryCurrentUser', { preHandler: ctx.requireLogin }, async (request, reply) => {
+  app.get('/api/sys-api/app/user/queryCurrentUser', { schema: currentUserSchema }, async (request, reply) => {
     const user = findUserById(ctx.db, request.userId)
     // The token outlived its account.
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)

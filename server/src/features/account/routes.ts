@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { isMobile } from '../../../../src/utils/validate'
 import { AttemptLimit } from './attemptLimit'
@@ -9,7 +10,7 @@ import { findUserById, findUserByPhone, setAvatar, setNickname, setPasswordHash,
 import type { ServiceContext } from '../../http/context'
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope'
 import { sniffPictureType } from '../uploads/contentType'
-import { bodyOf, queryOf, textMember } from '../../http/requestData'
+import { avatarSchema, nicknameSchema, passwordByCodeSchema, passwordByOldSchema, phoneChangeSchema } from './schemas'
 
 export const PASSWORD_MIN_LENGTH = 6
 export const PASSWORD_MAX_LENGTH = 20
@@ -36,7 +37,8 @@ function smsRefusal(outcome: 'accepted' | 'wrong' | 'expired') {
 }
 
 /** The driver's password, phone number, avatar and nickname. */
-export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function accountRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db, sms, settings, clock } = ctx
   const oldPasswordFailures = new AttemptLimit(clock, OLD_PASSWORD_MAX_FAILURES, OLD_PASSWORD_WINDOW_MS)
 
@@ -46,7 +48,6 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   })
 
   // Every path here acts on the logged-in driver only; a token whose account is gone is no login.
-  app.addHook('preHandler', ctx.requireLogin)
   const accountOf = (userId: number): UserRow | undefined => findUserById(db, userId)
   // A new password ends every other login of the driver (another phone, whoever learnt the old
   // one) and their contract-page codes; the login that changed it goes on.
@@ -56,14 +57,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
       ctx.tokens.revokeOtherLogins(userId, loginId)
     })()
 
-  app.post('/api/sys-api/app/user/updatePassByOldPass', async (request, reply) => {
+  app.post('/api/sys-api/app/user/updatePassByOldPass', { schema: passwordByOldSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)
-    const body = bodyOf(request)
+    const { body } = request
     const minutes = oldPasswordFailures.lockedMinutes(user.user_id)
     if (minutes > 0) return fail(500, `旧密码错误次数过多，请${minutes}分钟后再试`)
-    const oldPassword = decipherPassword(textMember(body, 'oldpass'), settings.desKeys)
-    const password = decipherPassword(textMember(body, 'password'), settings.desKeys)
+    const oldPassword = decipherPassword(body.oldpass?.trim() ?? '', settings.desKeys)
+    const password = decipherPassword(body.password?.trim() ?? '', settings.desKeys)
     if (oldPassword === undefined || !(await verifyPassword(oldPassword, user.password_hash))) {
       oldPasswordFailures.fail(user.user_id)
       return fail(500, '旧密码错误')
@@ -76,47 +77,47 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return ok(undefined, '修改成功')
   })
 
-  app.post('/api/sys-api/app/user/updatePassByVCode', async (request, reply) => {
+  app.post('/api/sys-api/app/user/updatePassByVCode', { schema: passwordByCodeSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)
-    const body = bodyOf(request)
+    const { body } = request
     // The code proves the driver holds his own phone; a code sent to any other number proves nothing.
-    if (textMember(body, 'phone') !== user.phone) return fail(500, '手机号与当前账号不一致')
-    const password = decipherPassword(textMember(body, 'password'), settings.desKeys)
+    if ((body.phone?.trim() ?? '') !== user.phone) return fail(500, '手机号与当前账号不一致')
+    const password = decipherPassword(body.password?.trim() ?? '', settings.desKeys)
     if (password === undefined) return fail(500, '新密码无效')
     const refusal = passwordLengthRefusal(password)
     if (refusal) return refusal
-    const codeRefusal = smsRefusal(sms.check(user.phone, textMember(body, 'vcode'), ACCOUNT_SCENE))
+    const codeRefusal = smsRefusal(sms.check(user.phone, body.vcode?.trim() ?? '', ACCOUNT_SCENE))
     if (codeRefusal) return codeRefusal
     changePassword(user.user_id, request.loginId, await hashPassword(password))
     return ok(undefined, '修改成功')
   })
 
-  app.post('/api/sys-api/app/user/updatePhone', async (request, reply) => {
+  app.post('/api/sys-api/app/user/updatePhone', { schema: phoneChangeSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)
-    const body = bodyOf(request)
-    const phone = textMember(body, 'phone')
+    const { body } = request
+    const phone = body.phone?.trim() ?? ''
     if (!isMobile(phone)) return fail(500, '手机号格式不正确')
     if (phone === user.phone) return fail(500, '新手机号与当前手机号相同')
     if (findUserByPhone(db, phone)) return fail(500, '该手机号已被其他账号使用')
-    const codeRefusal = smsRefusal(sms.check(phone, textMember(body, 'code'), ACCOUNT_SCENE))
+    const codeRefusal = smsRefusal(sms.check(phone, body.code?.trim() ?? '', ACCOUNT_SCENE))
     if (codeRefusal) return codeRefusal
     setPhone(db, user.user_id, phone, clock())
     return ok(undefined, '换绑成功')
   })
 
-  app.put('/member/user/update-nickname', async (request, reply) => {
+  app.put('/member/user/update-nickname', { schema: nicknameSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)
-    const nickname = (queryOf(request).nickname ?? '').replace(/\s/g, '')
+    const nickname = (request.query.nickname ?? '').replace(/\s/g, '')
     if (nickname === '') return fail(500, '昵称不能为空')
     if ([...nickname].length > NICKNAME_MAX_LENGTH) return fail(500, `昵称最多${NICKNAME_MAX_LENGTH}个字符`)
     setNickname(db, user.user_id, nickname, clock())
     return ok(true)
   })
 
-  app.post('/member/user/update-avatar', async (request, reply) => {
+  app.post('/member/user/update-avatar', { schema: avatarSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
     if (!user) return reply.code(401).send(NOT_LOGGED_IN)
     if (!request.isMultipart()) return fail(500, '请上传头像图片')

@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { page } from '../../http/envelope'
-import { positiveInteger, queryOf } from '../../http/requestData'
+import { dispatchListSchema } from './schemas'
 import { listWaybills } from '../waybills/records'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -14,16 +15,17 @@ function ticketFilter(completeStatus: string | undefined): boolean | undefined {
   return status === '1' ? false : status === '2' ? true : undefined
 }
 
-export async function dispatchRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/api/sys-api/app/waybill/queryWaybillAutoPage', { preHandler: ctx.requireLogin }, async (request) => {
-    const query = queryOf(request)
+export async function dispatchRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/api/sys-api/app/waybill/queryWaybillAutoPage', { schema: dispatchListSchema }, async (request) => {
+    const { query } = request
     const { rows, total } = listWaybills(ctx.db, {
       userId: request.userId,
       dispatched: true,
       bothTickets: ticketFilter(query.completeStatus),
       keywords: (query['params[keywords]'] ?? '').trim().slice(0, MAX_KEYWORDS),
-      pageNum: positiveInteger(query.pageNum, 1),
-      pageSize: positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+      pageNum: query.pageNum ?? 1,
+      pageSize: Math.min(query.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
     })
     return page(rows, total)
   })

@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../../http/envelope'
 import { publicOrigin } from '../../http/publicAddress'
 import { findDispatchedWaybill, netWeight, storeTicketReport, type TicketReport } from './records'
 import { uploadedBy } from '../uploads/uploadGrants'
-import { bodyOf } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { ownStorageKey } from '../uploads/photoAddresses'
 
 /**
@@ -27,7 +27,7 @@ async function ticketAddress(ctx: ServiceContext, request: FastifyRequest, value
 export async function reportDispatchedTickets(ctx: ServiceContext, request: FastifyRequest, waybillId: number): Promise<Envelope> {
   const stored = findDispatchedWaybill(ctx.db, request.userId, waybillId)
   if (!stored) return fail(500, '运单不存在')
-  const body = bodyOf(request)
+  const body = request.body as JsonRecord
   const report: TicketReport = {}
   for (const member of ['pickupAccid', 'podAccid'] as const) {
     const address = await ticketAddress(ctx, request, body[member], stored[member])

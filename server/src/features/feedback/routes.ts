@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { dictionaryEntries } from '../system/records'
 import type { ServiceContext } from '../../http/context'
@@ -5,7 +6,8 @@ import type { Db } from '../../db/database'
 import { fail, ok, page } from '../../http/envelope'
 import { addEvaluation, evaluationsOf, isOwnEvaluation, repliesTo } from './records'
 import { findDriverWaybill } from '../waybills/records'
-import { bodyOf, parseId, queryOf, textMember, type JsonRecord } from '../../http/requestData'
+import { memberText, type JsonRecord } from '../../lib/storedRecord'
+import { feedbackListSchema, feedbackSchema, repliesSchema } from './schemas'
 
 export const EVAL_DETAIL_MAX_LENGTH = 500
 const EVAL_TYPES = ['1', '2', '3']
@@ -39,7 +41,7 @@ export function normalisedTags(sent: string, known: ReadonlySet<string>): string
 type Checked = { ok: true; value: Omit<Parameters<typeof addEvaluation>[1], 'userId' | 'waybillId'> } | { ok: false; msg: string }
 
 function checkedFeedback(body: JsonRecord, db: Db): Checked {
-  const evalType = textMember(body, 'evalType')
+  const evalType = memberText(body, 'evalType')
   if (!EVAL_TYPES.includes(evalType)) return { ok: false, msg: '请选择类型' }
   const evalDetail = typeof body.evalDetail === 'string' ? body.evalDetail.trim() : ''
   if (evalDetail === '') return { ok: false, msg: '请输入您的意见和建议' }
@@ -56,13 +58,13 @@ function checkedFeedback(body: JsonRecord, db: Db): Checked {
 }
 
 /** Ratings, enquiries and complaints about the driver's own arrived waybills, and their replies. */
-export async function evalRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function evalRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.post('/api/sys-api/app/evaluate/applyEvaluate', guarded, async (request) => {
-    const body = bodyOf(request)
-    const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'relateId')))
+  app.post('/api/sys-api/app/evaluate/applyEvaluate', { schema: feedbackSchema }, async (request) => {
+    const body = request.body as JsonRecord
+    const waybill = findDriverWaybill(db, request.userId, request.body.relateId)
     if (!waybill) return WAYBILL_MISSING
     if (!ARRIVED_STATES.includes(String(waybill.shipStatus ?? '').trim())) return fail(500, '运单到达后才能评价或投诉')
     const checked = checkedFeedback(body, db)
@@ -72,15 +74,15 @@ export async function evalRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok({ evaluateId }, '提交成功')
   })
 
-  app.get('/api/sys-api/app/evaluate/evaluateList', guarded, async (request) => {
-    const waybill = findDriverWaybill(db, request.userId, parseId(queryOf(request).relateId))
+  app.get('/api/sys-api/app/evaluate/evaluateList', { schema: feedbackListSchema }, async (request) => {
+    const waybill = findDriverWaybill(db, request.userId, request.query.relateId)
     if (!waybill) return WAYBILL_MISSING
     const rows = evaluationsOf(db, request.userId, Number(waybill.waybillId))
     return page(rows, rows.length)
   })
 
-  app.post('/api/sys-api/app/evaluate/evaluateResultList', guarded, async (request) => {
-    const evaluateId = parseId(textMember(bodyOf(request), 'evaluateId'))
+  app.post('/api/sys-api/app/evaluate/evaluateResultList', { schema: repliesSchema }, async (request) => {
+    const { evaluateId } = request.body
     if (evaluateId === undefined || !isOwnEvaluation(db, request.userId, evaluateId)) return fail(500, '反馈不存在')
     const rows = repliesTo(db, evaluateId)
     return page(rows, rows.length)

@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { queryOf } from '../../http/requestData'
+import { reverseGeocodingSchema } from './schemas'
 import { formattedAddress, nearestPlace } from './places'
 
 // The map service's reverse geocoder, answered from the table of the places the demo data uses:
@@ -21,9 +22,10 @@ export function parseLocation(text: string): { latitude: number; longitude: numb
   return { latitude, longitude }
 }
 
-export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
-  app.get(REVERSE_GEOCODING_PATH, async (request) => {
-    const query = queryOf(request)
+export async function geocoderRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  app.get(REVERSE_GEOCODING_PATH, { schema: reverseGeocodingSchema, config: { refusal: { status: 2, message: '请求参数非法' } } }, async (request) => {
+    const { query } = request
     if (!KEY.test(query.ak ?? '')) return { status: 101, message: 'AK参数不存在或格式错误' }
     if ((query.coordtype ?? 'gcj02ll') !== 'gcj02ll') return { status: 2, message: '请求参数非法: coordtype' }
     const point = parseLocation(query.location ?? '')

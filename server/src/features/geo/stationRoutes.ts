@@ -1,26 +1,29 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { openStations, productsOf } from './stations'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
 import { distanceMetres } from './places'
-import { bodyOf, textMember, type JsonRecord } from '../../http/requestData'
+import { memberText, type JsonRecord } from '../../lib/storedRecord'
+import { stationSearchSchema } from './schemas'
 
 /** The widest search answered, m: a day's drive is far more than anyone searches around him. */
 export const MAX_SEARCH_RADIUS_M = 200_000
 
 function numberMember(body: JsonRecord, name: string, min: number, max: number): number | undefined {
-  const text = textMember(body, name)
+  const text = memberText(body, name)
   if (text === '') return undefined
   const value = Number(text)
   return Number.isFinite(value) && value >= min && value <= max ? value : undefined
 }
 
 // A driver's fuel prices are the operator's business terms, so the list needs a login.
-export async function stationRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function stationRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
 
-  app.post('/api/sys-api/app/oil/stationList', { preHandler: ctx.requireLogin }, async (request) => {
-    const body = bodyOf(request)
+  app.post('/api/sys-api/app/oil/stationList', { schema: stationSearchSchema }, async (request) => {
+    const body = request.body as JsonRecord
     const lat = numberMember(body, 'lat', -90, 90)
     if (lat === undefined) return fail(500, '纬度无效')
     const lng = numberMember(body, 'lng', -180, 180)

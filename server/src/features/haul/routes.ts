@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { chinaDateTime } from '../../lib/chinaTime'
 import type { ServiceContext } from '../../http/context'
@@ -14,7 +15,8 @@ import { dispatchedDetail, reportDispatchedTickets } from '../dispatch/tickets'
 import { addTrackPoint, saveWaybill, waybillContractState } from './records'
 import { isApproved } from '../registration/review'
 import { readSetting } from '../system/records'
-import { bodyOf, parseId, queryOf, textMember, type JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
+import { arrivalSchema, contractIdSchema, detailSchema, geofenceSchema, positionSchema, reportSchema, vehicleChangeSchema } from './schemas'
 
 /** How far from its loading or unloading point a haul may be and still be inside the fence. */
 export const FENCE_RADIUS_M = 5000
@@ -125,12 +127,12 @@ const WAYBILL = '/api/sys-api/app/waybill'
 const shipStatusOf = (record: Record<string, unknown>) => String(record.shipStatus ?? '')
 
 /** The detail of one waybill, the vehicle change, the arrival and the contract id before signing. */
-export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function waybillHaulRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get(`${WAYBILL}/queryById`, guarded, async (request) => {
-    const id = parseId(queryOf(request).id)
+  app.get(`${WAYBILL}/queryById`, { schema: detailSchema }, async (request) => {
+    const id = request.query.id
     const waybill = findDriverWaybill(db, request.userId, id)
     // A dispatched waybill shares the id space and the detail path; it has no contract.
     if (!waybill) return dispatchedDetail(ctx, request.userId, id) ?? fail(500, '运单不存在')
@@ -143,12 +145,12 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   })
 
   // The app sends the whole record; of it only the plate is the driver's to change here.
-  app.post(`${WAYBILL}/update`, guarded, async (request) => {
-    const body = bodyOf(request)
+  app.post(`${WAYBILL}/update`, { schema: vehicleChangeSchema }, async (request) => {
+    const { body } = request
     return db.transaction(() => {
-      const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
+      const waybill = findDriverWaybill(db, request.userId, body.waybillId)
       if (!waybill) return fail(500, '运单不存在')
-      const carNo = textMember(body, 'carNo')
+      const carNo = body.carNo?.trim() ?? ''
       if (carNo === '' || !findDriverCarByPlate(db, request.userId, carNo)) return fail(500, '请选择您名下的车辆')
       // The vehicle that left with the goods is the one the haul was reported with.
       if (shipStatusOf(waybill) !== '1') return fail(500, '运单已发车，不能更换车辆')
@@ -157,8 +159,8 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
     }).immediate()
   })
 
-  app.post(`${WAYBILL}/arriveWaybill`, guarded, async (request) => {
-    const id = parseId(textMember(bodyOf(request), 'waybillId'))
+  app.post(`${WAYBILL}/arriveWaybill`, { schema: arrivalSchema }, async (request) => {
+    const id = request.body.waybillId
     return db.transaction(() => {
       const waybill = findDriverWaybill(db, request.userId, id)
       if (!waybill) return fail(500, '运单不存在')
@@ -170,9 +172,9 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
     }).immediate()
   })
 
-  app.get(`${WAYBILL}/checkLocation`, guarded, async (request) => {
-    const query = queryOf(request)
-    const waybill = findDriverWaybill(db, request.userId, parseId(query.waybillId))
+  app.get(`${WAYBILL}/checkLocation`, { schema: geofenceSchema }, async (request) => {
+    const { query } = request
+    const waybill = findDriverWaybill(db, request.userId, query.waybillId)
     if (!waybill) return fail(500, '运单不存在')
     const here = parsePoint(query.currentPoint ?? '')
     if (!here) return fail(500, '当前位置无效')
@@ -189,9 +191,9 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
       : ok(2, `当前位置不在卸货地电子围栏内，距卸货地约${kilometres}公里`)
   })
 
-  app.post(`${WAYBILL}/gpsLocation`, guarded, async (request) => {
-    const body = bodyOf(request)
-    const waybill = findDriverWaybill(db, request.userId, parseId(textMember(body, 'waybillId')))
+  app.post(`${WAYBILL}/gpsLocation`, { schema: positionSchema }, async (request) => {
+    const { body } = request
+    const waybill = findDriverWaybill(db, request.userId, body.waybillId)
     if (!waybill) return fail(500, '运单不存在')
     if (shipStatusOf(waybill) !== '4') return fail(500, '运单不在运输中')
     const latitude = finiteNumber(body.latitude)
@@ -210,9 +212,9 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   // other requests run (a drop or an arrival of this waybill among them), so the waybill is read
   // again in the transaction that writes it, and a report whose waybill changed meanwhile is
   // refused rather than writing back what it read before.
-  app.post(`${WAYBILL}/upload`, guarded, async (request) => {
-    const body = bodyOf(request)
-    const id = parseId(textMember(body, 'waybillId'))
+  app.post(`${WAYBILL}/upload`, { schema: reportSchema }, async (request) => {
+    const body = request.body as JsonRecord
+    const id = request.body.waybillId
     const seen = findDriverWaybill(db, request.userId, id)
     if (!seen) {
       // A dispatched waybill takes its two tickets and the weights only, and keeps its status.
@@ -275,7 +277,7 @@ export async function waybillHaulRoutes(app: FastifyInstance, ctx: ServiceContex
   })
 
   // The id travels at the top of the reply. The signing page of the waybill binds it.
-  app.post('/api/sys-api/app/elecContract/generateContract', guarded, async (request) => {
+  app.post('/api/sys-api/app/elecContract/generateContract', { schema: contractIdSchema }, async (request) => {
     return { ...ok(undefined, '合同生成成功'), contractId: offerContractId(db, request.userId, ctx.clock()) }
   })
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { parseStoredRecord } from '../../lib/storedRecord'
 
 /** The driver's registration as the app sent it, with its key; undefined before he registered. */

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 
 /** Review state of a driver, vehicle or trailer record: "0" awaiting, "1" accepted, "2" refused. */
 export type ReviewState = '0' | '1' | '2'

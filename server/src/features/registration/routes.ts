@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { IdentityCodeValid, isMobile } from '../../../../src/utils/validate'
 import type { ServiceContext } from '../../http/context'
@@ -5,7 +6,8 @@ import { fail, ok } from '../../http/envelope'
 import { checkOwnPhotos, RECORD_CHANGED, type PhotoRule } from '../uploads/photoAddresses'
 import { driverRecordOf, writeDriverRecord } from './records'
 import { mergeSubmitted, reviewAfterSave } from './review'
-import { bodyOf, textMember, type JsonRecord } from '../../http/requestData'
+import { memberText, type JsonRecord } from '../../lib/storedRecord'
+import { driverQuerySchema, driverSaveSchema } from './schemas'
 
 /** Members of the driver's record his page may change; ids and the review are the service's. */
 export const DRIVER_EDITABLE_MEMBERS = [
@@ -46,20 +48,20 @@ const DRIVER_PHOTOS: readonly PhotoRule[] = [
 
 const refusal = (msg: string) => fail(500, msg, { errMsg: msg })
 
-export async function driverRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function driverRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
   // A driver who has not registered gets an empty record, which his page fills in.
-  app.get('/api/sys-api/app/driver/query', guarded, async (request) => ok(driverRecordOf(db, request.userId) ?? {}))
+  app.get('/api/sys-api/app/driver/query', { schema: driverQuerySchema }, async (request) => ok(driverRecordOf(db, request.userId) ?? {}))
 
-  app.post('/api/sys-api/app/driver/save', guarded, async (request) => {
+  app.post('/api/sys-api/app/driver/save', { schema: driverSaveSchema(DRIVER_EDITABLE_MEMBERS), config: { refusalInErrMsg: true } }, async (request) => {
     const stored = driverRecordOf(db, request.userId)
     const { userId: _id, ...storedMembers } = stored ?? {}
-    const next: JsonRecord = mergeSubmitted(stored && storedMembers, bodyOf(request), DRIVER_EDITABLE_MEMBERS)
-    if (textMember(next, 'userName') === '') return refusal('请输入司机姓名')
-    if (!IdentityCodeValid(textMember(next, 'idcardNo'))) return refusal('身份证不合法')
-    if (!isMobile(textMember(next, 'phone'))) return refusal('司机手机号格式错误')
+    const next: JsonRecord = mergeSubmitted(stored && storedMembers, request.body as JsonRecord, DRIVER_EDITABLE_MEMBERS)
+    if (memberText(next, 'userName') === '') return refusal('请输入司机姓名')
+    if (!IdentityCodeValid(memberText(next, 'idcardNo'))) return refusal('身份证不合法')
+    if (!isMobile(memberText(next, 'phone'))) return refusal('司机手机号格式错误')
     const photoRefusal = await checkOwnPhotos(ctx, request, next, stored, DRIVER_PHOTOS)
     if (photoRefusal) return refusal(photoRefusal)
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 
 // What the supervision relay passed on, and the platform's answers.
 

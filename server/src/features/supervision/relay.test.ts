@@ -98,15 +98,15 @@ describe('reports the relay refuses', () => {
   const deep = '['.repeat(5000) + ']'.repeat(5000)
 
   it.each([
-    ['a wrong sender with 60 KB beside it', 'init', JSON.stringify({ ...SENDER, appId: 'other', junk }), { code: 1, msg: '应用标识不符' }],
-    ['a start without its note, with 60 KB beside it', 'start', JSON.stringify({ ...SENDER, junk }), { code: 1, msg: '缺少运单信息' }],
-    ['an array 5 000 deep', 'start', `{"shippingNote":${deep}}`, { code: 1, msg: '报文格式错误' }],
-    ['an init 5 000 deep', 'init', `{"appId":${deep}}`, { code: 1, msg: '报文格式错误' }],
-  ])('keeps only the answer to %s, never its body', async (_case, kind, payload, verdict) => {
+    ['a wrong sender with 60 KB beside it', 'init', JSON.stringify({ ...SENDER, appId: 'other', junk }), 200, { code: 1, msg: '应用标识不符' }],
+    ['a start without its note, with 60 KB beside it', 'start', JSON.stringify({ ...SENDER, junk }), 200, { code: 1, msg: '缺少运单信息' }],
+    ['an array 5 000 deep', 'start', `{"shippingNote":${deep}}`, 400, { code: 1, msg: '上报内容格式错误' }],
+    ['an init 5 000 deep', 'init', `{"appId":${deep}}`, 400, { code: 1, msg: '上报内容格式错误' }],
+  ])('keeps at most the answer to %s, never its body', async (_case, kind, payload, status, verdict) => {
     const reply = await post(kind, payload)
-    expect(reply.statusCode).toBe(200)
+    expect(reply.statusCode).toBe(status)
     expect(reply.json()).toEqual(verdict)
-    expect(storedRecords()).toEqual([{ kind, record: '{}', answer_code: '1' }])
+    expect(storedRecords()).toEqual(status === 200 ? [{ kind, record: '{}', answer_code: '1' }] : [])
   })
 
   it('refuses a body of a megabyte before reading it, and stores nothing', async () => {

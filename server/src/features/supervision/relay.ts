@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { isRecord } from '../../../../src/lib/isRecord'
 import { findDriverWaybillBySn } from '../haul/records'
-import { bodyOf, type JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
+import { initSchema, REPORT_REFUSAL, reportSchema } from './schemas'
 import { addReport, isAccepted, type ReportKind } from './records'
 
 // The supervision relay of the web build. The app's plug-in in a browser cannot hold the app's
@@ -19,17 +21,8 @@ export interface PlatformAnswer {
 const ACCEPTED: PlatformAnswer = { code: 0, msg: '成功' }
 const refused = (msg: string): PlatformAnswer => ({ code: 1, msg })
 
-// A report is a sender and one shipping note, a kilobyte or two, four levels deep.
+// A report is a sender and one shipping note, a kilobyte or two.
 const REPORT_BODY_LIMIT = 64 * 1024
-const MAX_DEPTH = 16
-const TOO_DEEP = '报文格式错误'
-
-/** Whether a parsed JSON value nests arrays or records deeper than `max`; stops once it knows. */
-export function nestedDeeperThan(value: unknown, max: number): boolean {
-  if (typeof value !== 'object' || value === null) return false
-  if (max === 0) return true
-  return Object.values(value).some((member) => nestedDeeperThan(member, max - 1))
-}
 
 const SUBDIVISION = /^\d{6}$/
 const DEGREES = /^-?\d{1,3}(\.\d+)?$/
@@ -69,32 +62,30 @@ export function noteRefusal(note: unknown): { msg: string } | { sn: string } {
   return { sn }
 }
 
-export async function supervisionRelayRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function supervisionRelayRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const expected = { appId: ctx.settings.jtbAppId, sendCode: ctx.settings.jtbSendCode }
 
   // A refused report is kept as its answer only: what the relay would not pass on is not stored.
   function record(request: FastifyRequest, kind: ReportKind, sn: string, answer: PlatformAnswer): PlatformAnswer {
-    const kept = answer.code === 0 ? bodyOf(request) : {}
+    const kept = answer.code === 0 ? request.body as JsonRecord : {}
     addReport(db, { userId: request.userId, kind, sn, record: kept, answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
     return answer
   }
 
   const accepted = (sn: string, kind: 'start' | 'stop') => isAccepted(db, sn, kind)
 
-  const guarded = { preHandler: ctx.requireLogin, bodyLimit: REPORT_BODY_LIMIT }
   const answer = (reply: FastifyReply, body: PlatformAnswer) => reply.code(200).send(body)
 
-  app.post('/supervision/init', guarded, async (request, reply) => {
-    if (nestedDeeperThan(request.body, MAX_DEPTH)) return answer(reply, record(request, 'init', '', refused(TOO_DEEP)))
-    const refusal = senderRefusal(bodyOf(request), expected)
+  app.post('/supervision/init', { schema: initSchema, config: { refusal: REPORT_REFUSAL }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
+    const refusal = senderRefusal(request.body as JsonRecord, expected)
     return answer(reply, record(request, 'init', '', refusal ? refused(refusal) : { code: 0, msg: '初始化成功' }))
   })
 
   for (const kind of ['start', 'stop'] as const) {
-    app.post(`/supervision/${kind}`, guarded, async (request, reply) => {
-      if (nestedDeeperThan(request.body, MAX_DEPTH)) return answer(reply, record(request, kind, '', refused(TOO_DEEP)))
-      const body = bodyOf(request)
+    app.post(`/supervision/${kind}`, { schema: reportSchema(kind), config: { refusal: REPORT_REFUSAL }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
+      const body = request.body as JsonRecord
       const sender = senderRefusal(body, expected)
       if (sender) return answer(reply, record(request, kind, '', refused(sender)))
       const note = noteRefusal(body.shippingNote)

@@ -1,6 +1,6 @@
 import { chinaDateDigits, chinaDateTime } from '../../lib/chinaTime'
 import type { Db } from '../../db/database'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { parseStoredRecord } from '../../lib/storedRecord'
 import { currentCarOf, driverRecordOf } from '../registration/records'
 import { reviewStateOf } from '../registration/review'

@@ -1,15 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
-import { fail, ok } from '../../http/envelope'
-import { createUploadPolicy } from '../uploads/policy'
+import { ok } from '../../http/envelope'
 import { publicOssBase } from '../../http/publicAddress'
-import { recordUploadGrant } from '../uploads/uploadGrants'
-import { bodyOf, queryOf, textMember } from '../../http/requestData'
-import { checkText } from '../../http/textInput'
 import { bannersAt, dictionaryEntries, readSetting } from './records'
-
-/** Longest address text printed on a picture, in characters: a full street address fits. */
-export const MAX_WATERMARK_LOCATION = 100
+import { bannersSchema, dictionarySchema, settingSchema } from './schemas'
 
 /** A banner picture is an address of its own, or a key in our storage. */
 function pictureAddress(request: FastifyRequest, picture: string): string {
@@ -17,16 +12,17 @@ function pictureAddress(request: FastifyRequest, picture: string): string {
 }
 
 // System settings, dictionaries and banners are shown before a login (the home page, the
-// login help), so they are public; an upload policy lets its holder write to storage and is not.
-export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+// login help), so they are public.
+export async function commonRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
 
-  app.get('/api/sys-api/api/common/getSysconfig', async (request) => {
-    return ok(readSetting(db, queryOf(request).configKey ?? ''))
+  app.get('/api/sys-api/api/common/getSysconfig', { schema: settingSchema }, async (request) => {
+    return ok(readSetting(db, request.query.configKey ?? ''))
   })
 
-  app.get('/api/sys-api/api/common/getDicts', async (request) => {
-    const rows = dictionaryEntries(db, queryOf(request).dictType ?? '')
+  app.get('/api/sys-api/api/common/getDicts', { schema: dictionarySchema }, async (request) => {
+    const rows = dictionaryEntries(db, request.query.dictType ?? '')
     return ok(
       rows.map((row) => ({
         dictCode: row.dict_code,
@@ -40,8 +36,8 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
     )
   })
 
-  app.post('/api/sys-api/api/common/getAdvInfo', async (request) => {
-    const rows = bannersAt(db, textMember(bodyOf(request), 'advPosition'))
+  app.post('/api/sys-api/api/common/getAdvInfo', { schema: bannersSchema }, async (request) => {
+    const rows = bannersAt(db, request.body.advPosition?.trim() ?? '')
     return ok(
       rows.map((row) => ({
         advId: row.adv_id,
@@ -52,29 +48,5 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServiceContext): P
         sort: row.sort,
       })),
     )
-  })
-
-  app.post('/api/sys-api/api/common/getOSSClient', { preHandler: ctx.requireLogin }, async (request) => {
-    const value = bodyOf(request).location
-    const location = typeof value === 'string' ? value.trim() : undefined
-    if (location) {
-      const checked = checkText(location, { label: '位置', maxLength: MAX_WATERMARK_LOCATION })
-      if (!checked.ok) return fail(500, checked.msg)
-    }
-    const now = ctx.clock()
-    const policy = createUploadPolicy({
-      settings: {
-        ossAccessKeyId: ctx.settings.ossAccessKeyId,
-        ossAccessKeySecret: ctx.ossAccessKeySecret,
-        ossPolicyTtlSeconds: ctx.settings.ossPolicyTtlSeconds,
-        ossMaxUploadBytes: ctx.settings.ossMaxUploadBytes,
-      },
-      now,
-      host: publicOssBase(request),
-      location,
-    })
-    // Recognition reads only the pictures a driver stored himself; this is how it knows them.
-    recordUploadGrant(db, request.userId, `${policy.dir}/${policy.fileName}`, now)
-    return ok(policy)
   })
 }

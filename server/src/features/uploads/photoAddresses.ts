@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { publicOrigin } from '../../http/publicAddress'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { isSafeObjectKey } from './objectKey'
 import { uploadedBy } from './uploadGrants'
 

@@ -1,4 +1,5 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
+import { storageReadSchema, storageUploadSchema } from './schemas'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Readable } from 'node:stream'
 import { parseByteRange } from './byteRange'
@@ -151,10 +152,11 @@ export async function ossRoutes(app: FastifyInstance, opts: OssRoutesOptions): P
     if (askedHeaders) reply.header('access-control-allow-headers', askedHeaders)
     return reply.send()
   }
-  app.options('/', preflight)
-  app.options('/*', preflight)
+  // The browser's preflight of a form upload; not part of the service's description.
+  app.options('/', { schema: { hide: true } }, preflight)
+  app.options('/*', { schema: { hide: true } }, preflight)
 
-  app.post('/', async (request, reply) => {
+  app.post('/', { schema: storageUploadSchema }, async (request, reply) => {
     const auth = { accessKeyId: opts.accessKeyId, secret: opts.secret, now: opts.clock() }
     const outcome = await receiveUpload(request, storage, auth, opts.maxUploadBytes)
     if (!outcome.ok) {
@@ -174,7 +176,7 @@ export async function ossRoutes(app: FastifyInstance, opts: OssRoutesOptions): P
   })
 
   // The query (such as an image-processing suffix) is not part of the key and is ignored.
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/*', { schema: storageReadSchema }, async (request, reply) => {
     const key = request.params['*']
     const object = isSafeObjectKey(key) ? await storage.getObject(key) : undefined
     if (!object) return reply.code(404).type(XML).send(errorXml('NoSuchKey', 'The specified key does not exist.'))

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import type { JsonRecord } from '../../http/requestData'
+import type { JsonRecord } from '../../lib/storedRecord'
 import { parseStoredRecord } from '../../lib/storedRecord'
 
 /** Members of a vehicle record the vehicle page may change; the rest is the service's. */

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
@@ -25,7 +26,8 @@ import {
   unbindTrailer,
   writeTrailerRecord,
 } from './trailers'
-import { bodyOf, parseId, queryOf, textMember, type JsonRecord } from '../../http/requestData'
+import { memberText, type JsonRecord } from '../../lib/storedRecord'
+import { carChoiceSchema, carInfoSchema, carListSchema, carSaveSchema, trailerChoiceSchema, trailerInfoSchema, trailerListSchema, trailerSaveSchema } from './schemas'
 
 /** What a driver is told of a plate that is not one of his vehicles, whoever else may have it. */
 export const CAR_NOT_FOUND = '车辆不存在'
@@ -47,7 +49,7 @@ const refusal = (msg: string) => fail(500, msg, { errMsg: msg })
 
 /** The plate of a record to be saved, or the refusal's text. */
 function plateOf(record: JsonRecord): { carNo: string } | { refusal: string } {
-  const carNo = textMember(record, 'carNo')
+  const carNo = memberText(record, 'carNo')
   if (carNo === '') return { refusal: '请输入车牌号' }
   if ([...carNo].length > MAX_PLATE_LENGTH) return { refusal: '车牌号无效' }
   return { carNo }
@@ -70,7 +72,7 @@ interface SaveSteps {
  * the review as the change leaves it, and the plate's uniqueness checked where it is written.
  */
 async function saveRegistration(ctx: ServiceContext, request: FastifyRequest, steps: SaveSteps) {
-  const next = mergeSubmitted(steps.stored, bodyOf(request), steps.editable)
+  const next = mergeSubmitted(steps.stored, request.body as JsonRecord, steps.editable)
   const plate = plateOf(next)
   if ('refusal' in plate) return refusal(plate.refusal)
   next.carNo = plate.carNo
@@ -90,29 +92,28 @@ async function saveRegistration(ctx: ServiceContext, request: FastifyRequest, st
   return written === 'written' ? ok() : refusal(steps.taken(plate.carNo))
 }
 
-const queryId = (request: FastifyRequest, name: string) => parseId(queryOf(request)[name])
+const queryId = (request: FastifyRequest, name: 'carInfoId' | 'trailerId') => (request.query as { carInfoId?: number; trailerId?: number })[name]
 
-export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function carRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
   const ownCar = (request: FastifyRequest, carInfoId: number | undefined) =>
     carInfoId === undefined ? undefined : findDriverCarById(db, request.userId, carInfoId)
 
-  app.get('/api/sys-api/app/carinfo/query', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/query', { schema: carListSchema }, async (request) => {
     return ok(listDriverCars(db, request.userId).map(carReply))
   })
 
-  app.get('/api/sys-api/app/carinfo/info', guarded, async (request) => {
-    const carNo = (queryOf(request).carNo ?? '').trim()
+  app.get('/api/sys-api/app/carinfo/info', { schema: carInfoSchema }, async (request) => {
+    const carNo = (request.query.carNo ?? '').trim()
     const car = carNo === '' ? undefined : findDriverCarByPlate(db, request.userId, carNo)
     return car ? ok(carReply(car)) : fail(500, CAR_NOT_FOUND)
   })
 
   // The body's carInfoId only chooses which of the driver's own vehicles is saved; without one the
   // record is a new vehicle. The review, the default mark and the ids are never taken from it.
-  app.post('/api/sys-api/app/carinfo/save', guarded, async (request) => {
-    const body = bodyOf(request)
-    const chosenId = parseId(textMember(body, 'carInfoId'))
+  app.post('/api/sys-api/app/carinfo/save', { schema: carSaveSchema(CAR_EDITABLE_MEMBERS), config: { refusalInErrMsg: true } }, async (request) => {
+    const chosenId = request.body.carInfoId
     const existing = ownCar(request, chosenId)
     if (chosenId !== undefined && !existing) return refusal(CAR_NOT_FOUND)
     return saveRegistration(ctx, request, {
@@ -128,39 +129,39 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     })
   })
 
-  app.get('/api/sys-api/app/carinfo/unbind', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/unbind', { schema: carChoiceSchema('Unbinds one of the driver’s vehicles') }, async (request) => {
     const car = ownCar(request, queryId(request, 'carInfoId'))
     if (!car) return fail(500, CAR_NOT_FOUND)
     unbindDriverCar(db, request.userId, car.carInfoId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carinfo/setDefaultCar', guarded, async (request) => {
+  app.get('/api/sys-api/app/carinfo/setDefaultCar', { schema: carChoiceSchema('Makes one of the driver’s vehicles his default') }, async (request) => {
     const car = ownCar(request, queryId(request, 'carInfoId'))
     if (!car) return fail(500, CAR_NOT_FOUND)
     setDefaultDriverCar(db, request.userId, car.carInfoId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carTrailer/query', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/query', { schema: trailerListSchema }, async (request) => {
     const tractor = ownCar(request, queryId(request, 'carInfoId'))
     if (!tractor) return fail(500, CAR_NOT_FOUND)
     return ok(listTractorTrailers(db, request.userId, tractor.carInfoId).map(trailerReply))
   })
 
-  app.get('/api/sys-api/app/carTrailer/info', guarded, async (request) => {
-    const carNo = (queryOf(request).carNo ?? '').trim()
+  app.get('/api/sys-api/app/carTrailer/info', { schema: trailerInfoSchema }, async (request) => {
+    const carNo = (request.query.carNo ?? '').trim()
     const trailer = carNo === '' ? undefined : findDriverTrailerByPlate(db, request.userId, carNo, queryId(request, 'carInfoId'))
     return trailer ? ok(trailerReply(trailer)) : fail(500, TRAILER_NOT_FOUND)
   })
 
   // The body's carInfoId names the tractor, which must be the driver's; its trailerId chooses which
   // of that tractor's trailers is saved.
-  app.post('/api/sys-api/app/carTrailer/save', guarded, async (request) => {
-    const body = bodyOf(request)
-    const tractor = ownCar(request, parseId(textMember(body, 'carInfoId')))
+  app.post('/api/sys-api/app/carTrailer/save', { schema: trailerSaveSchema(TRAILER_EDITABLE_MEMBERS), config: { refusalInErrMsg: true } }, async (request) => {
+    const { body } = request
+    const tractor = ownCar(request, body.carInfoId)
     if (!tractor) return refusal(CAR_NOT_FOUND)
-    const chosenId = parseId(textMember(body, 'trailerId'))
+    const chosenId = body.trailerId
     const existing = chosenId === undefined ? undefined : findDriverTrailerById(db, request.userId, tractor.carInfoId, chosenId)
     if (chosenId !== undefined && !existing) return refusal(TRAILER_NOT_FOUND)
     return saveRegistration(ctx, request, {
@@ -182,14 +183,14 @@ export async function carRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     return tractor && trailerId !== undefined ? findDriverTrailerById(db, request.userId, tractor.carInfoId, trailerId) : undefined
   }
 
-  app.get('/api/sys-api/app/carTrailer/unbind', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/unbind', { schema: trailerChoiceSchema('Unbinds a trailer from one of the driver’s tractors') }, async (request) => {
     const trailer = ownTrailer(request)
     if (!trailer) return fail(500, TRAILER_NOT_FOUND)
     unbindTrailer(db, trailer.carInfoId, trailer.trailerId)
     return ok()
   })
 
-  app.get('/api/sys-api/app/carTrailer/setDefaultCar', guarded, async (request) => {
+  app.get('/api/sys-api/app/carTrailer/setDefaultCar', { schema: trailerChoiceSchema('Makes a trailer its tractor’s default') }, async (request) => {
     const trailer = ownTrailer(request)
     if (!trailer) return fail(500, TRAILER_NOT_FOUND)
     setDefaultTrailer(db, trailer.carInfoId, trailer.trailerId)

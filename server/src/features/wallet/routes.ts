@@ -1,30 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok, page } from '../../http/envelope'
 import { addDriverAccount, checkedDriverAccount, deleteDriverAccount, driverAccountOf, driverAccounts } from './driverAccounts'
 import { driverPayments, findDriverPayment, paymentOf } from './payments'
-import { bodyOf, parseId, queryOf, textMember } from '../../http/requestData'
+import { accountDeleteSchema, accountListSchema, accountSaveSchema, paymentDetailSchema, paymentListSchema } from './schemas'
 
 // The wallet: the driver's receiving account and the freight payments made into it. Every path
 // answers for the logged-in driver only.
 
-export async function walletRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function walletRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get('/api/sys-api/app/driverInfomx/queryList', guarded, async (request) =>
+  app.get('/api/sys-api/app/driverInfomx/queryList', { schema: accountListSchema }, async (request) =>
     ok(driverAccounts(db, request.userId).map(driverAccountOf), '查询成功'),
   )
 
-  app.post('/api/sys-api/app/driverInfomx/save', guarded, async (request) => {
-    const body = bodyOf(request)
+  app.post('/api/sys-api/app/driverInfomx/save', { schema: accountSaveSchema, config: { refusalInErrMsg: true } }, async (request) => {
+    const { body } = request
     // Only the form's members: an id or an owner in the body names nothing here.
     const checked = checkedDriverAccount(db, {
-      accountName: textMember(body, 'accountName'),
-      idcardNo: textMember(body, 'idcardNo'),
-      phone: textMember(body, 'phone'),
-      accountNo: typeof body.accountNo === 'string' ? body.accountNo : textMember(body, 'accountNo'),
-      bankNode: textMember(body, 'bankNode'),
+      accountName: body.accountName?.trim() ?? '',
+      idcardNo: body.idcardNo?.trim() ?? '',
+      phone: body.phone?.trim() ?? '',
+      accountNo: body.accountNo ?? '',
+      bankNode: body.bankNode?.trim() ?? '',
     })
     if (!checked.ok) return fail(500, checked.msg)
     const added = addDriverAccount(db, request.userId, checked.account, ctx.clock())
@@ -32,18 +33,18 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServiceContext): P
     return ok(undefined, '绑定成功')
   })
 
-  app.get('/api/sys-api/app/driverInfomx/delete', guarded, async (request) => {
-    if (!deleteDriverAccount(db, request.userId, parseId(queryOf(request).driverAccountId))) return fail(500, '收款账户不存在')
+  app.get('/api/sys-api/app/driverInfomx/delete', { schema: accountDeleteSchema }, async (request) => {
+    if (!deleteDriverAccount(db, request.userId, request.query.driverAccountId)) return fail(500, '收款账户不存在')
     return ok(undefined, '解绑成功')
   })
 
-  app.get('/api/sys-api/app/waybill/payList', guarded, async (request) => {
+  app.get('/api/sys-api/app/waybill/payList', { schema: paymentListSchema }, async (request) => {
     const rows = driverPayments(db, request.userId).map(paymentOf)
     return page(rows, rows.length)
   })
 
-  app.get('/api/sys-api/app/waybill/payDetails', guarded, async (request) => {
-    const payment = findDriverPayment(db, request.userId, parseId(queryOf(request).id))
+  app.get('/api/sys-api/app/waybill/payDetails', { schema: paymentDetailSchema }, async (request) => {
+    const payment = findDriverPayment(db, request.userId, request.query.id)
     if (!payment) return fail(500, '收款记录不存在')
     return ok(paymentOf(payment), '查询成功')
   })

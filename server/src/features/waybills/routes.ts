@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../http/context'
 import { fail, ok, page } from '../../http/envelope'
@@ -6,7 +7,7 @@ import { isOwnUpload } from '../uploads/photoAddresses'
 import { returnSupplyVehicle } from '../supply/records'
 import { addWaybillException, dropWaybill, findDriverWaybill, listWaybills } from './records'
 import { dictionaryLabel } from '../system/records'
-import { bodyOf, parseId, positiveInteger, queryOf, textMember } from '../../http/requestData'
+import { dropSchema, exceptionReportSchema, waybillListSchema } from './schemas'
 import { checkText, visiblePrefix } from '../../http/textInput'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -32,25 +33,25 @@ async function checkedPictures(
   return { ok: true, addresses }
 }
 
-export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function waybillRoutes(fastify: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const guarded = { preHandler: ctx.requireLogin }
 
-  app.get('/api/sys-api/app/waybill/queryWaybillPage', guarded, async (request) => {
-    const query = queryOf(request)
+  app.get('/api/sys-api/app/waybill/queryWaybillPage', { schema: waybillListSchema }, async (request) => {
+    const { query } = request
     const { rows, total } = listWaybills(db, {
       userId: request.userId,
       shipStatus: query.shipStatus?.trim(),
       payStatus: query.payStatus?.trim(),
       keywords: visiblePrefix((query['params[keywords]'] ?? '').trim(), MAX_KEYWORDS),
-      pageNum: positiveInteger(query.pageNum, 1),
-      pageSize: positiveInteger(query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+      pageNum: query.pageNum ?? 1,
+      pageSize: Math.min(query.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
     })
     return page(rows, total)
   })
 
-  app.get('/api/sys-api/app/waybill/cancelById', guarded, async (request) => {
-    const id = parseId(queryOf(request).id)
+  app.get('/api/sys-api/app/waybill/cancelById', { schema: dropSchema }, async (request) => {
+    const id = request.query.id
     const now = ctx.clock()
     // The check and the drop are one transaction, so that nothing changes the waybill between.
     return db.transaction(() => {
@@ -64,14 +65,14 @@ export async function waybillRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }).immediate()
   })
 
-  app.post('/api/sys-api/app/waybill/reportWaybillExcept', guarded, async (request) => {
-    const body = bodyOf(request)
-    const waybillId = parseId(textMember(body, 'waybillId'))
+  app.post('/api/sys-api/app/waybill/reportWaybillExcept', { schema: exceptionReportSchema }, async (request) => {
+    const { body } = request
+    const waybillId = body.waybillId
     if (!findDriverWaybill(db, request.userId, waybillId)) return fail(500, '运单不存在')
-    const exceptType = textMember(body, 'exceptType')
+    const exceptType = body.exceptType?.trim() ?? ''
     const typeLabel = dictionaryLabel(db, 'except_type', exceptType)
     if (typeLabel === undefined) return fail(500, '请选择异常上报类型')
-    const description = textMember(body, 'exceptionDesc')
+    const description = body.exceptionDesc?.trim() ?? ''
     if (description === '') return fail(500, '请描述异常原因')
     const checked = checkText(description, { label: '异常说明', maxLength: MAX_EXCEPTION_TEXT, multiline: true })
     if (!checked.ok) return fail(500, checked.msg)

@@ -87,6 +87,8 @@ export function useLoadingReport(options: LoadingReportOptions) {
   async function sendReport(body: Waybill | WaybillWeightCorrection, slot?: PhotoSlot): Promise<void> {
     // Which report the platform hears is decided by the haul's state when the photo was sent.
     const call = supervisionCall(slot, record.value)
+    // The photo that was tapped shows the report under way.
+    if (slot) grid.markSending(slot)
     try {
       await WaybillPicUploadAPI(toRaw(body))
     } catch (failure) {
@@ -104,6 +106,7 @@ export function useLoadingReport(options: LoadingReportOptions) {
       grid.fill(slot, '')
       return
     }
+    if (slot) grid.markSent(slot)
     feedback.hideToast()
     await modal({ title: '成功提示', content: '图片已成功上传', showCancel: false })
     // Sent however the modal was closed: the haul has been reported to the service either way.
