@@ -8,10 +8,11 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
-import { kitLayers } from './build/kitLayers.ts'
+import { kitLayers, kitLayersCompiledAway } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
 import { webApp } from './build/webApp.ts'
 import { floorTargets } from './build/supportFloor.ts'
+import { cssFloorCheck } from './build/cssFloorCheck.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -32,7 +33,11 @@ export default defineConfig({
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
     webApp(),
     precompress(),
+    cssFloorCheck(),
   ],
+  css: {
+    postcss: { plugins: kitLayersCompiledAway(root) },
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -61,6 +66,8 @@ export default defineConfig({
       '/oss': 'http://localhost:8080',
       '/geocoder': 'http://localhost:8080',
       '/supervision': 'http://localhost:8080',
+      '/esign': 'http://localhost:8080',
+      '/docs': 'http://localhost:8080',
     },
   },
 })

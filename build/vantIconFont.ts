@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { ICON_LAYER } from './kitLayers.ts'
 import { iconNamesUsed } from './iconNames.ts'
 
 // The UI kit's icon stylesheet carries its whole icon font inlined (about 30 KB gzip, some 260
@@ -49,7 +50,7 @@ export function vantIconFont(root: string): Plugin {
       writeFileSync(fontFile, subset)
       const ownFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontFile}") format("woff2")}`
       const rules = code.replace(FONT_FACE, ownFace).replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
-      return { code: `@layer kit-icon{${rules}}`, map: null }
+      return { code: `@layer ${ICON_LAYER}{${rules}}`, map: null }
     },
   }
 }

@@ -9,8 +9,18 @@ import { readConfig } from '../src/config/index.ts'
 // come from the network, fresh or not at all. The app registers the worker itself, after the
 // first paint (platform/web/appUpdates.ts).
 
-/** The service paths on the app's own origin, which a navigation never gets the shell for. */
-const SERVICE_PATHS = /^\/(api|member|oss|geocoder)(\/|$)/
+/**
+ * The app's own navigations: its folder or its index.html, whatever the query (its routes live in
+ * the address's hash). Only these get the kept shell when the network is away; every other
+ * navigation on the origin (the service's signing and real-name pages, its documents, whatever
+ * path it adds) goes to the network untouched.
+ */
+export const SHELL_NAVIGATION = /\/(index\.html)?$/
+/**
+ * The service's paths on the app's origin. A folder address among them (`/docs/`) would look like
+ * the shell's, so they are refused by name as well.
+ */
+export const SERVICE_PATHS = /^\/(api|member|oss|geocoder|esign|supervision|static|docs)(\/|$)/
 
 export function webApp(): PluginOption {
   return VitePWA({
@@ -44,6 +54,7 @@ export function webApp(): PluginOption {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
       globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [SHELL_NAVIGATION],
       navigateFallbackDenylist: [SERVICE_PATHS],
       // A new build's worker waits until the app asks it to take over at its next start.
       skipWaiting: false,

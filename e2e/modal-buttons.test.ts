@@ -36,3 +36,19 @@ test('the settings’ logout modal draws its buttons flat too', async ({ page, d
   await topPage(page).locator('.settings__logout').click()
   expect(await modalButtonLook(page)).toEqual({ confirm: flat, cancel: flat })
 })
+
+test('our own rules still win over the kit’s, and the kit is styled, with its layers compiled away', async ({ page }) => {
+  await openApp(page)
+  const content = page.locator('.home__tile .van-grid-item__content').first()
+  await expect(content).toBeVisible()
+  // The kit pads a grid item 16 px 8 px; the home draws its tiles edge to edge.
+  await expect(content).toHaveCSS('padding-left', '0px')
+  // The kit's own look: the tab bar in one row, its active item in the kit's colour.
+  const items = await page.locator('.van-tabbar-item').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+  expect(new Set(items).size).toBe(1)
+  await expect(page.locator('.van-tabbar')).toHaveCSS('display', 'flex')
+  const layered = await page.evaluate(() =>
+    Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules)).filter((rule) => rule.cssText.startsWith('@layer')).length,
+  )
+  expect(layered).toBe(0)
+})

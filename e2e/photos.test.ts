@@ -45,6 +45,46 @@ async function storedPicture(page: Page, address: string) {
   return { bytes, type: reply.headers()['content-type'], ...size }
 }
 
+/** A 4000×3000 sensor picture, white with its top-left corner red. */
+async function markedCornerPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 4000
+    canvas.height = 3000
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, 4000, 3000)
+    g.fillStyle = '#f00'
+    g.fillRect(0, 0, 800, 800)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** Red or white at each corner of a stored picture, as the browser shows it. */
+async function cornerColours(page: Page, address: string) {
+  return page.evaluate(async (url) => {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = image.naturalWidth
+    canvas.height = image.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(image, 0, 0)
+    const at = (x: number, y: number) => {
+      const [r, green] = g.getImageData(x, y, 1, 1).data
+      return r! > 200 && green! < 80 ? 'red' : 'white'
+    }
+    const [w, h] = [canvas.width - 20, canvas.height - 20]
+    return { topLeft: at(20, 20), topRight: at(w, 20), bottomLeft: at(20, h), bottomRight: at(w, h) }
+  }, address)
+}
+
 /** The size of the picture the grid's n-th preview shows. */
 async function previewSize(popup: Locator, n: number) {
   const image = popup.locator('.van-uploader__preview-image img').nth(n)
@@ -92,6 +132,31 @@ test.describe('photos posted light', () => {
     expect(posted[0]!.bytes.length).toBeLessThanOrEqual(MAX_POSTED_BYTES)
     expect(posted[1]!.bytes.length).toBeLessThanOrEqual(MAX_POSTED_BYTES)
     expect(posted[2]!.bytes.equals(small)).toBe(true)
+  })
+
+  test('where createImageBitmap lacks the orientation option and ignores the tag (Chromium 80), the photo still reaches the storage upright', async ({ page, driver }) => {
+    expect(driver.waybillsIn.inTransit.length).toBeGreaterThan(0)
+    // Chromium 80 as far as photos go: no worker canvas, the option refused, the tag ignored.
+    await page.addInitScript(() => {
+      const decode = window.createImageBitmap.bind(window)
+      delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas
+      window.createImageBitmap = ((source: ImageBitmapSource, ...rest: unknown[]) => {
+        const options = (rest.length === 1 ? rest[0] : undefined) as ImageBitmapOptions | undefined
+        if (options?.imageOrientation === 'from-image') return Promise.reject(new TypeError("'from-image' is not a valid enum value"))
+        if (rest.length > 1) return decode(source, ...(rest as [number, number, number, number, ImageBitmapOptions?]))
+        return decode(source, { ...options, imageOrientation: 'none' })
+      }) as typeof createImageBitmap
+    })
+    const popup = await openReport(page)
+    const upright = withOrientation(await markedCornerPhoto(page), 6)
+    await popup.locator('input[type=file]').setInputFiles([{ name: 'IMG_5001.jpg', mimeType: 'image/jpeg', buffer: upright }])
+    await expect(popup.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 20_000 })
+    const [address] = await sendReport(page, popup)
+    const stored = await storedPicture(page, address!)
+    expect([stored.type, stored.width, stored.height]).toEqual(['image/jpeg', 1536, 2048])
+    expect(stored.bytes.length).toBeLessThanOrEqual(MAX_POSTED_BYTES)
+    // The sensor's top-left corner, marked red, shows at the top right once turned a quarter clockwise.
+    expect(await cornerColours(page, address!)).toEqual({ topLeft: 'white', topRight: 'red', bottomLeft: 'white', bottomRight: 'white' })
   })
 
   test('an upload whose policy the service refused is posted again by a tap on it, and then stored', async ({ page, driver }) => {

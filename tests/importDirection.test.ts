@@ -12,7 +12,8 @@ async function refused(file: string, source: string): Promise<boolean> {
   return result!.messages.some((m) => m.ruleId === 'no-restricted-imports')
 }
 
-describe('the import direction', () => {
+// The first lint loads the support floor's compatibility tables: seconds on a busy machine.
+describe('the import direction', { timeout: 30_000 }, () => {
   it.each([
     ['src/platform/web/x.ts', "import { http } from '@/utils/request'", true],
     ['src/platform/x.ts', "import { x } from '../pages/pageLoader'", true],

@@ -12,7 +12,8 @@ async function floorRulesHit(source: string, file = 'src/pages/x/useX.ts'): Prom
   return result!.messages.map((m) => m.ruleId ?? '').filter((rule) => rule.startsWith('compat/') || rule.startsWith('es-x/'))
 }
 
-describe('the support floor lint', () => {
+// The first lint loads the compatibility tables: seconds on a busy machine.
+describe('the support floor lint', { timeout: 30_000 }, () => {
   it.each([
     ['Object.hasOwn', "export const own = (o: object) => Object.hasOwn(o, 'type')", 'es-x/no-object-hasown'],
     ['Object.hasOwn (web API table)', "export const own = (o: object) => Object.hasOwn(o, 'type')", 'compat/compat'],

@@ -24,13 +24,13 @@ export interface WorkerService {
   close(): Promise<void>
 }
 
-export async function startWorkerService(): Promise<WorkerService> {
-  const root = resolve(import.meta.dirname, '../..')
+/** Starts the service on a fresh data folder, serving the build in `appDir` (the shared build by default). */
+export async function startWorkerService(appDir = resolve(import.meta.dirname, '../../dist')): Promise<WorkerService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'driver-e2e-'))
   const printed: string[] = []
   let app: FastifyInstance | undefined
   try {
-    app = await buildServer({ dataDir, appDir: resolve(root, 'dist'), print: (line) => printed.push(line) })
+    app = await buildServer({ dataDir, appDir, print: (line) => printed.push(line) })
     await app.listen({ port: 0, host: '127.0.0.1' })
   } catch (e) {
     await app?.close()

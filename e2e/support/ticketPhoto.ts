@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { withExifOrientation, type Orientation } from '../../src/lib/photoOrientation.ts'
 
 // A camera-like photo of a weighbridge ticket, made by the browser's own canvas: off-white paper
 // with sensor grain (so it weighs what a camera photo weighs), a title, ruled fields and lines
@@ -81,16 +82,6 @@ export async function ticketPhoto(page: Page, options: TicketPhotoOptions): Prom
  * The JPEG with an EXIF orientation tag right after its start: 6 is how a phone held upright
  * marks a landscape sensor image ("turn 90° clockwise to show").
  */
-export function withOrientation(jpeg: Buffer, orientation: number): Buffer {
-  // TIFF, little-endian: one IFD with one entry, tag 0x0112 (Orientation), SHORT, count 1.
-  const tiff = Buffer.from([
-    0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, // header, IFD at 8
-    0x01, 0x00, // one entry
-    0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, orientation, 0x00, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00, // no next IFD
-  ])
-  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
-  const length = Buffer.alloc(2)
-  length.writeUInt16BE(body.length + 2)
-  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, body, jpeg.subarray(2)])
+export function withOrientation(jpeg: Buffer, orientation: Orientation): Buffer {
+  return Buffer.from(withExifOrientation(new Uint8Array(jpeg), orientation))
 }

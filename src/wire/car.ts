@@ -3,6 +3,31 @@ import { IdValue, NumberOrString, OpenRecord } from './kit'
 
 // Vehicles and trailers.
 
+/** What a vehicle's and a trailer's licences and photos say alike. */
+const LICENCE_MEMBERS = {
+  /** Vehicle identification number. */
+  carriageNo: Type.Optional(Type.String()),
+  /** Road transport certificate number. */
+  operativeNo: Type.Optional(Type.String()),
+  /** Road transport certificate validity, yyyymmdd when picked. */
+  transLicenseTime: Type.Optional(Type.String()),
+  registerDate: Type.Optional(Type.String()),
+  issueDate: Type.Optional(Type.String()),
+  /** Brand and model. */
+  carBrand: Type.Optional(Type.String()),
+  issuingName: Type.Optional(Type.String()),
+  /** File number of the vehicle licence. */
+  licenseCode: Type.Optional(Type.String()),
+  limitedDate: Type.Optional(Type.String()),
+  /** Photo addresses: vehicle licence main and supplementary page. */
+  carLicenseImg: Type.Optional(Type.String()),
+  carLicenseImgBack: Type.Optional(Type.String()),
+  /** Photo addresses: road transport certificate, first and second page. */
+  licenseimg1: Type.Optional(Type.String()),
+  licenseimg1Back: Type.Optional(Type.String()),
+  carImg: Type.Optional(Type.String()),
+}
+
 /** One of the driver's vehicles. */
 export const Car = OpenRecord({
   /** Present for a registered vehicle. */
@@ -17,18 +42,10 @@ export const Car = OpenRecord({
   /** Owner (person or unit). */
   linkUnit: Type.Optional(Type.String()),
   /** Vehicle identification number. */
-  carriageNo: Type.Optional(Type.String()),
   engineNo: Type.Optional(Type.String()),
-  /** Road transport certificate number. */
-  operativeNo: Type.Optional(Type.String()),
-  /** Road transport certificate validity, yyyymmdd when picked. */
+  /** Road transport certificate validity from, yyyymmdd when picked. */
   transLicenseStartTime: Type.Optional(Type.String()),
-  transLicenseTime: Type.Optional(Type.String()),
-  registerDate: Type.Optional(Type.String()),
-  issueDate: Type.Optional(Type.String()),
-  /** Brand and model. */
-  carBrand: Type.Optional(Type.String()),
-  issuingName: Type.Optional(Type.String()),
+  ...LICENCE_MEMBERS,
   /** Total mass. */
   maxTonnage: Type.Optional(NumberOrString),
   /** Curb mass. */
@@ -43,16 +60,6 @@ export const Car = OpenRecord({
   carriageHeight: Type.Optional(Type.String()),
   /** An "energy_type" dictionary value; "B" when none matched. */
   energyType: Type.Optional(Type.String()),
-  /** File number of the vehicle licence. */
-  licenseCode: Type.Optional(Type.String()),
-  limitedDate: Type.Optional(Type.String()),
-  /** Photo addresses: vehicle licence main and supplementary page. */
-  carLicenseImg: Type.Optional(Type.String()),
-  carLicenseImgBack: Type.Optional(Type.String()),
-  /** Photo addresses: road transport certificate, first and second page. */
-  licenseimg1: Type.Optional(Type.String()),
-  licenseimg1Back: Type.Optional(Type.String()),
-  carImg: Type.Optional(Type.String()),
   insuranceNo: Type.Optional(Type.String()),
   // owner group
   phone: Type.Optional(Type.String()),
@@ -80,14 +87,8 @@ export const CarTrailer = OpenRecord({
   plateColour: Type.Optional(Type.String()),
   /** Owner. */
   owneName: Type.Optional(Type.String()),
-  carriageNo: Type.Optional(Type.String()),
   engineNo: Type.Optional(Type.String()),
-  operativeNo: Type.Optional(Type.String()),
-  transLicenseTime: Type.Optional(Type.String()),
-  registerDate: Type.Optional(Type.String()),
-  issueDate: Type.Optional(Type.String()),
-  carBrand: Type.Optional(Type.String()),
-  issuingName: Type.Optional(Type.String()),
+  ...LICENCE_MEMBERS,
   /** Total mass. */
   grossMass: Type.Optional(NumberOrString),
   /** Curb mass. */
@@ -98,13 +99,6 @@ export const CarTrailer = OpenRecord({
   trailerLength: Type.Optional(Type.String()),
   trailerWidth: Type.Optional(Type.String()),
   trailerHeight: Type.Optional(Type.String()),
-  licenseCode: Type.Optional(Type.String()),
-  limitedDate: Type.Optional(Type.String()),
-  carLicenseImg: Type.Optional(Type.String()),
-  carLicenseImgBack: Type.Optional(Type.String()),
-  licenseimg1: Type.Optional(Type.String()),
-  licenseimg1Back: Type.Optional(Type.String()),
-  carImg: Type.Optional(Type.String()),
   examState: Type.Optional(NumberOrString),
   /** 1 (number or text) marks the tractor's default trailer. */
   isDefault: Type.Optional(NumberOrString),

@@ -1,6 +1,6 @@
 import { lightenPhoto, type LightPhoto } from '@/lib/photoScale'
 import type { PhotoCodec } from '../types'
-import { decodePhoto, elementSurface, offscreenSurface } from './photoDecode'
+import { decodePhoto, elementSurface, engineDecoders, offscreenSurface } from './photoDecode'
 import type { PhotoJob } from './photoWorker'
 
 interface PhotoReply {
@@ -58,7 +58,8 @@ export function createWebPhotoCodec(): PhotoCodec {
 
   function onPage(blob: Blob): Promise<LightPhoto | undefined> {
     const surface = typeof OffscreenCanvas !== 'undefined' ? offscreenSurface : elementSurface(() => document.createElement('canvas'))
-    return lightenPhoto(blob.size, () => decodePhoto(blob, surface))
+    const decoders = engineDecoders(surface, () => document.createElement('img'))
+    return lightenPhoto(blob.size, () => decodePhoto(blob, surface, decoders))
   }
 
   return {

@@ -1,0 +1,64 @@
+import type { Session } from './session.ts'
+
+// A session over puppeteer-core, of whichever version speaks to the engine: 2.1 to Chromium 80,
+// 19.6 to Chromium 110 (both over the DevTools protocol), a current one to Firefox over WebDriver
+// BiDi. Only the part of puppeteer's page that all three share is used.
+
+interface PuppeteerElement {
+  click(): Promise<void>
+  type(text: string): Promise<void>
+  uploadFile(...files: string[]): Promise<void>
+}
+
+interface PuppeteerPage {
+  goto(url: string, options?: { waitUntil?: string; timeout?: number }): Promise<unknown>
+  evaluate(expression: string): Promise<unknown>
+  $(selector: string): Promise<PuppeteerElement | null>
+  setViewport(viewport: { width: number; height: number; deviceScaleFactor?: number; isMobile?: boolean; hasTouch?: boolean }): Promise<void>
+  screenshot(options: { path: string }): Promise<unknown>
+  on(event: 'console', listener: (message: { type(): string; text(): string }) => void): unknown
+}
+
+export interface PuppeteerBrowser {
+  newPage(): Promise<PuppeteerPage>
+  close(): Promise<void>
+}
+
+export const PHONE = { width: 375, height: 667 }
+
+export async function puppeteerSession(browser: PuppeteerBrowser): Promise<Session> {
+  const page = await browser.newPage()
+  if (process.env.ENGINES_CONSOLE) page.on('console', (message) => console.log(`    console.${message.type()}: ${message.text()}`))
+  await page.setViewport({ ...PHONE, deviceScaleFactor: 2 })
+  const marked = async (mark: string) => {
+    const element = await page.$(`[data-smoke="${mark}"]`)
+    if (!element) throw new Error(`no element marked ${mark}`)
+    return element
+  }
+  return {
+    async open(url) {
+      await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
+    },
+    async run<T>(body: string, ...args: unknown[]) {
+      return (await page.evaluate(`(async (args) => { ${body} })(${JSON.stringify(args)})`)) as T
+    },
+    async clickMarked(mark) {
+      await (await marked(mark)).click()
+    },
+    async typeMarked(mark, text) {
+      const element = await marked(mark)
+      await element.click()
+      await element.type(text)
+    },
+    async uploadMarked(mark, file) {
+      await (await marked(mark)).uploadFile(file)
+      // puppeteer 2.1 sets the files without the change event that a pick fires; the kit clears
+      // the input once it has read a pick, so a second event finds nothing where the first came.
+      await page.evaluate(`(() => { const input = document.querySelector('[data-smoke="${mark}"]'); if (input.files.length) input.dispatchEvent(new Event('change', { bubbles: true })) })()`)
+    },
+    async screenshot(file) {
+      await page.screenshot({ path: file })
+    },
+    close: () => browser.close(),
+  }
+}
