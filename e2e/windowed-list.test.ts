@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { longListWaybill } from './support/longListWaybill.ts'
 import { entryCount } from './support/windowedList.ts'
 
 // The long lists windowed: the supply hall with pages of ten answered here (as many as asked),
@@ -9,33 +10,19 @@ const LIST = '**/api/sys-api/app/waybill/queryWaybillPage?*'
 const SUPPLY = '**/api/sys-api/app/supply/loadWaybillSupplyPage?*'
 const list = (page: Page) => topPage(page).locator('.waybill-list, .supply-list')
 
+/** Entry `id`, shown as arrived; every third entry's address wraps onto more lines, so the cards differ in height. */
 function waybill(id: number): Record<string, unknown> {
+  const sn = `YDW${String(id).padStart(6, '0')}`
+  const entry = longListWaybill(900_000 + id)
   return {
-    waybillId: 900_000 + id,
-    waybillSn: `YDW${String(id).padStart(6, '0')}`,
-    supplyId: 900_000 + id,
-    supplySn: `YDW${String(id).padStart(6, '0')}`,
-    transLess: 2,
+    ...entry,
+    waybillSn: sn,
     shipStatus: 5,
     payStatus: 1,
-    fhrCompany: '上海嘉定精密钢材有限公司',
-    // Every third entry's address wraps onto more lines: the cards differ in height.
-    startAddress: id % 3 === 0 ? '上海市嘉定区嘉松北路6130号'.repeat(4) : '上海市嘉定区嘉松北路6130号',
-    startpoint: '121.265,31.3747',
-    thrCompany: '南京江宁机械制造有限公司',
-    endAddress: '江苏省南京市江宁区秣陵街道胜太路68号',
-    endpoint: '118.84,31.9527',
-    distance: 298,
-    duration: 275,
-    partyaName: '上海宝联供应链管理有限公司',
-    goodsName: '冷轧钢卷',
-    transUnitPrice: 125.8,
-    fhrName: '王立新',
-    fhrPhone: '13916208831',
-    thrName: '陈海峰',
-    thrPhone: '13851726604',
-    sendTime: '2025-06-01 07:00:00',
-    arrivedTime: '2025-06-01 12:00:00',
+    startAddress: id % 3 === 0 ? String(entry.startAddress).repeat(4) : entry.startAddress,
+    supplyId: 900_000 + id,
+    supplySn: sn,
+    transLess: 2,
   }
 }
 

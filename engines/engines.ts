@@ -26,7 +26,7 @@ interface PuppeteerModule {
 }
 
 /** The package's brotli-packed Chromium, unpacked once into node_modules/.cache. */
-function unpackedChromium(pack: string, name: string): string {
+export function unpackedChromium(pack: string, name: string): string {
   const binary = resolve(root, 'node_modules/.cache/engines', name, 'chromium')
   if (!existsSync(binary)) {
     mkdirSync(dirname(binary), { recursive: true })
@@ -35,7 +35,7 @@ function unpackedChromium(pack: string, name: string): string {
   return binary
 }
 
-const SERVER_CHROMIUM_ARGS = ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--lang=zh-CN', '--no-first-run']
+export const SERVER_CHROMIUM_ARGS = ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--lang=zh-CN', '--no-first-run']
 
 function oldChromium(name: string, pack: string, driver: string): Engine {
   return {

@@ -10,7 +10,7 @@ interface PuppeteerElement {
   uploadFile(...files: string[]): Promise<void>
 }
 
-interface PuppeteerPage {
+export interface PuppeteerPage {
   goto(url: string, options?: { waitUntil?: string; timeout?: number }): Promise<unknown>
   evaluate(expression: string): Promise<unknown>
   $(selector: string): Promise<PuppeteerElement | null>
@@ -26,8 +26,8 @@ export interface PuppeteerBrowser {
 
 export const PHONE = { width: 375, height: 667 }
 
-export async function puppeteerSession(browser: PuppeteerBrowser): Promise<Session> {
-  const page = await browser.newPage()
+export async function puppeteerSession(browser: PuppeteerBrowser, page?: PuppeteerPage): Promise<Session> {
+  page ??= await browser.newPage()
   if (process.env.ENGINES_CONSOLE) page.on('console', (message) => console.log(`    console.${message.type()}: ${message.text()}`))
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2 })
   const marked = async (mark: string) => {

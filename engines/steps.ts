@@ -47,7 +47,7 @@ async function kitStyled(session: Session, { button = true } = {}): Promise<void
 }
 
 /** A camera-like 4000×3000 JPEG, white with grain and its top-left corner red, tagged "turn a quarter clockwise". */
-async function uprightCameraPhoto(session: Session, file: string): Promise<number> {
+export async function uprightCameraPhoto(session: Session, file: string): Promise<number> {
   const base64 = await session.run<string>(`
     const canvas = document.createElement('canvas')
     canvas.width = 4000

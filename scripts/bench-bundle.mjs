@@ -39,7 +39,7 @@ const home = 'src/pages/index/index.vue'
 const keys = collect(entry)
 if (manifest[home]) collect(home, keys)
 const first = measure(keys)
-console.log(`home route, first load (gzip): JS ${kb(first.js)} (budget 56 KB), CSS ${kb(first.css)} (budget 21 KB), ${first.files} files${manifest[home] ? '' : ' (the home screen is still the plain page)'}`)
+console.log(`home route, first load (gzip): JS ${kb(first.js)} (budget 45 KB), CSS ${kb(first.css)} (budget 5 KB), ${first.files} files${manifest[home] ? '' : ' (the home screen is still the plain page)'}`)
 
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
 for (const page of pages.sort()) {

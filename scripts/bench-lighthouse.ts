@@ -12,8 +12,9 @@
 //                                            in the same run, its runs interleaved with ours
 //   --parallel=N                             runs at once (1); more is faster and noisier
 //   --no-build                               measure dist/ as it is
+//   --app=DIR                                measure this build instead of dist/ (implies --no-build)
 //   --no-banners                             the home whose banner reply is empty
-//   --shifts                                 names the elements that moved, for each run with CLS
+//   --shifts                                 names the elements that moved and the LCP element
 //
 // Lighthouse is fetched by npx on first use (12.2.3, the last that runs on Node 20), so `npm ci`
 // does not carry it. The routes that show one record are opened with the demo driver's own
@@ -37,7 +38,8 @@ const parallel = Math.max(1, Number(option('parallel') ?? 1))
 const compareDir = option('compare')
 const chosen = process.argv.filter((a) => a.startsWith('--route=')).map((a) => a.slice('--route='.length))
 const routes = process.argv.includes('--all') ? pages.map((p) => p.path) : chosen.length > 0 ? chosen : ['pages/index/index']
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+const appDir = option('app')
+if (!appDir && !process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
 
 const chrome = findChromium()
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
@@ -59,6 +61,7 @@ interface Run {
   si: number
   url: string
   shifts: string[]
+  lcpElement: string
 }
 
 async function serve(name: string, appDir: string): Promise<Build> {
@@ -140,6 +143,7 @@ async function lighthouse(address: string, profile: string): Promise<Run> {
     cls: audits['cumulative-layout-shift'].numericValue,
     si: audits['speed-index'].numericValue,
     url: String(finalDisplayedUrl),
+    lcpElement: JSON.stringify(audits['largest-contentful-paint-element']?.details ?? {}).slice(0, 600),
     shifts: ((audits['layout-shifts']?.details?.items ?? []) as { node?: { selector?: string; snippet?: string }; score?: number }[]).map(
       (item) => `${(item.score ?? 0).toFixed(3)} ${item.node?.selector ?? '?'} ${item.node?.snippet?.slice(0, 80) ?? ''}`,
     ),
@@ -183,7 +187,7 @@ const spread = (values: number[], show: (v: number) => string) => `${show(Math.m
 
 const builds: Build[] = []
 try {
-  builds.push(await serve('this', resolve(root, 'dist')))
+  builds.push(await serve('this', resolve(appDir ?? resolve(root, 'dist'))))
   if (compareDir) builds.push(await serve('compare', resolve(compareDir)))
   const storages = await Promise.all(builds.map((b) => returningDriverStorage(b.origin)))
   const queries = await Promise.all(builds.map((b, i) => recordQueries(b.origin, JSON.parse(storages[i]!.ACCESS_TOKEN!) as string)))
@@ -208,7 +212,10 @@ try {
       console.log(
         `  ${route} [${name}]: performance ${result.score}, FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, TBT ${Math.round(result.tbt)} ms, CLS ${result.cls.toFixed(3)}${landed ? '' : `, ENDED AT ${result.url}`}`,
       )
-      if (process.argv.includes('--shifts')) for (const shift of result.shifts) console.log(`      moved: ${shift}`)
+      if (process.argv.includes('--shifts')) {
+        console.log(`      LCP element: ${result.lcpElement}`)
+        for (const shift of result.shifts) console.log(`      moved: ${shift}`)
+      }
     }
   }
   await Promise.all(Array.from({ length: parallel }, worker))

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
+import { longListWaybill } from '../e2e/support/longListWaybill.ts'
 import { buildServer } from '../server/src/app.ts'
 import { returningDriverStorage } from './benchLogin.ts'
 
@@ -22,33 +23,6 @@ const PAGE_SIZE = 10
 const root = resolve(import.meta.dirname, '..')
 if (!existsSync(resolve(root, 'dist/index.html'))) throw new Error('Build the app first (npx vite build)')
 
-function waybill(id: number): Record<string, unknown> {
-  return {
-    waybillId: id,
-    waybillSn: `YD2025060${String(id).padStart(5, '0')}`,
-    shipStatus: [1, 4, 5, 5, 8][id % 5],
-    payStatus: id % 5 === 3 ? 4 : 1,
-    fhrCompany: '上海嘉定精密钢材有限公司',
-    startAddress: '上海市嘉定区嘉松北路6130号',
-    startpoint: '121.265,31.3747',
-    thrCompany: '南京江宁机械制造有限公司',
-    endAddress: '江苏省南京市江宁区秣陵街道胜太路68号',
-    endpoint: '118.84,31.9527',
-    distance: 298,
-    duration: 275,
-    partyaName: '上海宝联供应链管理有限公司',
-    goodsName: '冷轧钢卷',
-    belongteam: '',
-    transUnitPrice: 125.8,
-    fhrName: '王立新',
-    fhrPhone: '13916208831',
-    thrName: '陈海峰',
-    thrPhone: '13851726604',
-    sendTime: '2025-06-01 07:00:00',
-    arrivedTime: '2025-06-01 12:00:00',
-    carNo: '沪D82716',
-  }
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'driver-bench-'))
 const service = await buildServer({ dataDir, appDir: resolve(process.env.BENCH_APP_DIR ?? resolve(root, 'dist')), print: () => undefined })
@@ -67,7 +41,7 @@ try {
   }, storage)
   await page.route('**/api/sys-api/app/waybill/queryWaybillPage?*', (route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
-    const rows = pageNum <= PAGES ? Array.from({ length: PAGE_SIZE }, (_, i) => waybill((pageNum - 1) * PAGE_SIZE + i + 1)) : []
+    const rows = pageNum <= PAGES ? Array.from({ length: PAGE_SIZE }, (_, i) => longListWaybill((pageNum - 1) * PAGE_SIZE + i + 1)) : []
     return route.fulfill({ json: { code: 200, msg: '查询成功', rows, total: PAGES * PAGE_SIZE } })
   })
   const cdp = await page.context().newCDPSession(page)

@@ -38,6 +38,12 @@ const RULES: Rule[] = [
     sample: 'if (!useUserStore().hasLogin) return',
   },
   {
+    name: 'a page opens behind useLoggedInPage, not a check of its own when it loads',
+    applies: screenCode,
+    pattern: /onLoad\(\(\w*\) => \{\s*(?:\w+(?:\.value)? = |if \(!)loggedInOrLanding\(\)/,
+    sample: 'onLoad((query) => {\n  if (!loggedInOrLanding()) return\n  void load(query)\n})',
+  },
+  {
     name: 'a write is guarded by useWriteGuard, not a flag of its own',
     applies: (path) => screenCode(path) && !(path in NOT_A_WRITE),
     pattern: /if \([^\n]*?\b(\w+ing(?:In)?)(?:\.value)?\b[^\n]*\)\s*return\b[\s\S]{0,400}?\b\1(?:\.value)? = true/,

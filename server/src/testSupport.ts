@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { strEnc } from '../../src/utils/des'
 import { buildServer, type BuildServerOptions } from './app'
 import { openDatabase, type Db } from './db/database'
@@ -162,6 +162,36 @@ export function freshServerForEachTest(ready: (server: TestServer) => void | Pro
   })
   afterEach(() => current?.close())
   afterAll(removeTestFolders)
+}
+
+/** A fresh service with the demo driver logged in, as most route tests start. */
+export interface DemoDriverServer {
+  server: TestServer
+  app: FastifyInstance
+  /** The demo driver's login token. */
+  token: string
+}
+
+/** freshServerForEachTest with the demo driver logged in before each test. */
+export function demoDriverForEachTest(ready: (demo: DemoDriverServer) => void, options: TestServerOptions = {}): void {
+  freshServerForEachTest(async (server) => ready({ server, app: server.app, token: await demoToken(server.app) }), options)
+}
+
+/**
+ * One service (on a fresh data folder) for all the tests of the calling file, started before the
+ * first and closed after the last; `ready` receives it once it runs. For files whose tests read
+ * what earlier ones left, or that set up once at length.
+ */
+export function serverForThisFile(ready: (server: TestServer) => void | Promise<void>, options: TestServerOptions = {}): void {
+  let current: TestServer | undefined
+  beforeAll(async () => {
+    current = await startTestServer(options)
+    await ready(current)
+  })
+  afterAll(async () => {
+    await current?.close()
+    removeTestFolders()
+  })
 }
 
 /** The token of a driver logged in by a text-message code, which makes his account when it is new. */

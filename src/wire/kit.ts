@@ -23,7 +23,10 @@ export const ONE_LINE = `^[^${CONTROL}\\r\\n]*$`
 export const MULTI_LINE = `^[^${CONTROL}]*$`
 export const WHOLE = `^[^${BROKEN}]*$`
 
-/** Most code points one character takes as the driver sees it (the longest emoji sequences in use). */
+/**
+ * Most UTF-16 units one character takes as the driver sees it (the longest emoji sequences in
+ * use take 14 or 15); a text's code points are never more than its units.
+ */
 export const UNITS_PER_CHARACTER = 16
 
 export interface TextOptions {

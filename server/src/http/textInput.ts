@@ -1,3 +1,4 @@
+import { UNITS_PER_CHARACTER } from '../../../src/wire/kit'
 /**
  * The one check of free text a driver types (descriptions, search words, addresses, names):
  * whole Unicode text without control characters, at most so many characters as the driver
@@ -27,20 +28,14 @@ export function visibleLength(text: string): number {
 }
 
 /**
- * Most UTF-16 units one visible character takes: the longest emoji sequences in use (a couple
- * with skin tones, a subdivision flag) take 14 or 15. A text longer than its limit times this
- * cannot be within it, whatever it holds.
- */
-const MAX_UNITS_PER_CHARACTER = 16
-
-/**
  * Whether the text has more than `max` visible characters. Cheap whatever the text: counting
  * grapheme clusters costs far more than the text's length on long texts, so a text that cannot
- * be within the limit is refused by its length alone, and the count stops past the limit.
+ * be within the limit (over UNITS_PER_CHARACTER units per character, the schemas' bound too) is
+ * refused by its length alone, and the count stops past the limit.
  */
 export function exceedsVisibleLength(text: string, max: number): boolean {
   if (text.length <= max) return false
-  if (text.length > max * MAX_UNITS_PER_CHARACTER) return true
+  if (text.length > max * UNITS_PER_CHARACTER) return true
   let count = 0
   for (const _segment of segmenter.segment(text)) if (++count > max) return true
   return false
@@ -83,7 +78,7 @@ export function isCleanText(text: string, multiline = false): boolean {
 export function checkText(text: string, rule: TextRule): TextCheck {
   const tooLong = { ok: false, msg: `${rule.label}最多${rule.maxLength}字` } as const
   // The length first, by the text's size alone, before any check that reads the whole text.
-  if (rule.maxLength !== undefined && text.length > rule.maxLength * MAX_UNITS_PER_CHARACTER) return tooLong
+  if (rule.maxLength !== undefined && text.length > rule.maxLength * UNITS_PER_CHARACTER) return tooLong
   if (!isWholeText(text)) return { ok: false, msg: `${rule.label}含有无法识别的字符` }
   if (!isCleanText(text, rule.multiline)) return { ok: false, msg: `${rule.label}不能包含控制字符` }
   if (rule.maxLength !== undefined && exceedsVisibleLength(text, rule.maxLength)) return tooLong

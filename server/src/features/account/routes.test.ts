@@ -2,17 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { strEnc } from '../../../../src/utils/des'
 import { DEMO_DRIVER_PHONE } from '../../seed/demo'
-import { DEFAULT_KEYS, demoToken, freshServerForEachTest, passwordLogin, printedCode, startTestServer, type TestServer } from '../../testSupport'
+import { DEFAULT_KEYS, demoDriverForEachTest, demoToken, passwordLogin, printedCode, startTestServer, type TestServer } from '../../testSupport'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 const enc = (text: string) => strEnc(text, ...DEFAULT_KEYS)
 const BY_OLD = '/api/sys-api/app/user/updatePassByOldPass'

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { strEnc } from '../../../../src/utils/des'
 import { DEMO_DRIVER_PHONE } from '../../seed/demo'
 import { DEFAULT_KEYS, demoToken, freshServerForEachTest, printedCode, type TestServer } from '../../testSupport'
-import { passwordHashRuns } from './passwordHash'
+import { HASHING_SLOTS, passwordHashRuns } from './passwordHash'
 
 // Logins, renewals and text-message codes as an attacker tries them: guessing, floods, stolen
 // refresh tokens, codes of one purpose used for another.
@@ -31,6 +31,10 @@ freshServerForEachTest(
 function login(password: string, phone = DEMO_DRIVER_PHONE, remoteAddress = '127.0.0.1') {
   return app.inject({ method: 'POST', url: LOGIN, remoteAddress, payload: { username: phone, password: strEnc(password, ...DEFAULT_KEYS) } })
 }
+/** Resolves once every hashing slot has a login of the flood started since `before` runs. */
+const hashingSlotsTaken = (before: number) =>
+  vi.waitFor(() => expect(passwordHashRuns() - before).toBeGreaterThanOrEqual(HASHING_SLOTS), { interval: 1, timeout: 5000 })
+
 const refresh = (token: string) => app.inject({ method: 'POST', url: REFRESH, headers: { token }, payload: {} })
 const currentUser = (token: string) => app.inject({ method: 'GET', url: CURRENT_USER, headers: { token } })
 
@@ -80,14 +84,15 @@ describe('password guessing', () => {
   })
 
   it('keeps stored objects served while a flood of logins waits for the hash', async () => {
+    const before = passwordHashRuns()
     const finished: string[] = []
     const flood = Array.from({ length: 120 }, (_, i) =>
       login(`guess${i}`, `1397654${String(i).padStart(4, '0')}`, `10.0.0.${i % 12}`).then((reply) => {
         finished.push(reply.json().msg)
       }),
     )
-    // The flood's hashes are under way (or queued) before the object is asked for.
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The flood's hashes are under way (and the rest queued) before the object is asked for.
+    await hashingSlotsTaken(before)
     const object = app.inject({ method: 'GET', url: '/oss/brand/logo.svg' }).then((reply) => {
       finished.push(`object ${reply.statusCode}`)
     })
@@ -124,10 +129,11 @@ describe('guessing at a known driver’s phone from many addresses', () => {
   }, 15_000)
 
   it('lets genuine logins through a flood of well-formed wrong logins of random phones from 120 addresses', async () => {
+    const before = passwordHashRuns()
     const flood = Array.from({ length: 480 }, (_, i) =>
       login('wrong-guess', `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, `10.20.0.${i % 120}`),
     )
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await hashingSlotsTaken(before)
     const genuine = await Promise.all(Array.from({ length: 8 }, (_, i) => login(DEMO_DRIVER_PHONE, DEMO_DRIVER_PHONE, `172.16.0.${i}`)))
     expect(genuine.map((reply) => reply.json().msg), JSON.stringify(genuine.map((reply) => reply.json().msg))).toEqual(Array(8).fill('登录成功'))
     const answers = await Promise.all(flood)

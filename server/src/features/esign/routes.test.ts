@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, printedCode, type TestServer } from '../../testSupport'
 import { openDatabase } from '../../db/database'
 import { ACCESS_CODE_TTL_MS } from './accessCodes'
 
@@ -11,11 +11,7 @@ let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 /** A new driver, logged in by a text-message code; his account is not authenticated. */
 async function newDriverToken(phone: string): Promise<string> {

@@ -2,18 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { runOperator } from '../../operator/commands'
 import { SECOND_DRIVER_PHONE } from '../../seed/secondDriver'
-import { demoToken, freshServerForEachTest, passwordLogin, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, passwordLogin, type TestServer } from '../../testSupport'
 import { normalisedTags, starLevel } from './routes'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 const APPLY = '/api/sys-api/app/evaluate/applyEvaluate'
 const LIST = '/api/sys-api/app/evaluate/evaluateList'

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Db } from '../../db/database'
 import { DEMO_DRIVER_PHONE } from '../../seed/demo'
-import { demoToken, removeTestFolders, startTestServer, TEST_PNG, uploadForm, type TestServer } from '../../testSupport'
+import { demoToken, serverForThisFile, TEST_PNG, uploadForm, type TestServer } from '../../testSupport'
 
 // The loading and unloading report checks its photos while other requests run. These races run
 // against a listening service, with the requests of each pair on the wire at once.
@@ -14,14 +14,10 @@ let server: TestServer
 let base: string
 let token: string
 
-beforeAll(async () => {
-  server = await startTestServer()
+serverForThisFile(async (started) => {
+  server = started
   base = await server.app.listen({ port: 0, host: '127.0.0.1' })
   token = await demoToken(server.app)
-})
-afterAll(async () => {
-  await server.close()
-  removeTestFolders()
 })
 
 async function call(method: 'GET' | 'POST', path: string, body?: Row): Promise<Reply> {

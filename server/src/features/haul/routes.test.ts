@@ -3,17 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { databasePath } from '../../db/database'
 import { DEMO_PLATE } from '../../seed/demo'
-import { demoToken, freshServerForEachTest, printedCode, uploadPicture, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, printedCode, type TestServer, uploadPicture } from '../../testSupport'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 const WAYBILL = '/api/sys-api/app/waybill'
 type Row = Record<string, unknown>

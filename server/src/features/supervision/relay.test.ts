@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { runOperator } from '../../operator/commands'
-import { demoToken, freshServerForEachTest, printedCode, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, printedCode, type TestServer } from '../../testSupport'
 import { noteRefusal } from './relay'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 const SENDER = { appId: 'driver-app-local', enterpriseSenderCode: '10000001', environment: 'debug' }
 

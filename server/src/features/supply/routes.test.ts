@@ -5,17 +5,13 @@ import { createUser } from '../auth/users'
 import { openDatabase, type Db } from '../../db/database'
 import { DEMO_PLATE } from '../../seed/demo'
 import { runOperator } from '../../operator/commands'
-import { demoToken, freshServerForEachTest, passwordLogin, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, passwordLogin, type TestServer } from '../../testSupport'
 
 let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 const LIST = '/api/sys-api/app/supply/loadWaybillSupplyPage'
 const DETAIL = '/api/sys-api/app/supply/detailWaybillSupply'

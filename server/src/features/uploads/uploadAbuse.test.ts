@@ -1,30 +1,37 @@
 import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoToken, removeTestFolders, startTestServer, TEST_PNG, uploadForm, uploadPolicy, type TestServer } from '../../testSupport'
+import { describe, expect, it } from 'vitest'
+import { demoToken, freshServerForEachTest, TEST_PNG, uploadForm, uploadPolicy } from '../../testSupport'
 
 // The form upload as someone without a policy, or with one policy and many ideas, would use it.
 
-let server: TestServer
 let app: FastifyInstance
 let token: string
 
-beforeEach(async () => {
-  server = await startTestServer({ settings: { ossAccessKeySecret: 'upload-abuse-secret' } })
-  app = server.app
-  token = await demoToken(app)
-})
-afterEach(async () => {
-  await server.close()
-  removeTestFolders()
-})
+freshServerForEachTest(
+  async (fresh) => {
+    app = fresh.app
+    token = await demoToken(app)
+  },
+  { settings: { ossAccessKeySecret: 'upload-abuse-secret' } },
+)
 
 const BOUNDARY = '----abuse'
 const field = (name: string, value: string) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
 
+/** Whether `text` holds a whole HTTP response: its head and as much body as its Content-Length says. */
+function wholeResponse(text: string): boolean {
+  const headEnd = text.indexOf('\r\n\r\n')
+  if (headEnd < 0) return false
+  const length = /^content-length:\s*(\d+)/im.exec(text.slice(0, headEnd))
+  return length === null || Buffer.byteLength(text.slice(headEnd + 4)) >= Number(length[1])
+}
+
 /**
- * Posts the start of a form that announces `declared` bytes and sends only `sent`, then waits:
- * the answer, if the service gives one before the rest arrives, or undefined.
+ * Posts the start of a form that announces `declared` bytes and sends only `sent`, then waits for
+ * the service's whole answer, or the connection's end: the answer given before the rest of the
+ * form arrives, or undefined when the connection ended without one. A service that waits for the
+ * rest leaves the test to its time-out.
  */
 async function answerToPartialForm(port: number, sent: string, declared: number): Promise<string | undefined> {
   const socket = connect(port, '127.0.0.1')
@@ -32,9 +39,9 @@ async function answerToPartialForm(port: number, sent: string, declared: number)
   const settled = new Promise<void>((resolve) => {
     socket.on('data', (chunk: Buffer) => {
       answer += chunk.toString('utf8')
-      setTimeout(resolve, 50)
+      if (wholeResponse(answer)) resolve()
     })
-    setTimeout(resolve, 1500)
+    socket.on('close', () => resolve())
   })
   socket.on('error', () => undefined)
   socket.write(

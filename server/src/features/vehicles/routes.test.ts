@@ -6,7 +6,7 @@ import { DEMO_PLATE } from '../../seed/demo'
 import { AWAITING_PLATE, DEMO_TRAILER_PLATE, REFUSED_PLATE, REFUSED_REASON } from '../../seed/fleet'
 import { SAMPLES_DIR } from '../registration/recognition'
 import { runOperator } from '../../operator/commands'
-import { demoToken, freshServerForEachTest, smsLoginToken, uploadPicture, type TestServer } from '../../testSupport'
+import { demoDriverForEachTest, smsLoginToken, type TestServer, uploadPicture } from '../../testSupport'
 import { SECOND_DRIVER_PHONE, SECOND_DRIVER_PLATE } from '../../seed/secondDriver'
 
 // The second demo driver's vehicle is seeded awaiting review.
@@ -16,11 +16,7 @@ let server: TestServer
 let app: FastifyInstance
 let token: string
 
-freshServerForEachTest(async (fresh) => {
-  server = fresh
-  app = fresh.app
-  token = await demoToken(app)
-})
+demoDriverForEachTest((demo) => ({ server, app, token } = demo))
 
 type Reply = { code: number; msg: string; data?: unknown }
 

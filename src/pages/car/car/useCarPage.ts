@@ -4,10 +4,9 @@ import { getSysConfig } from '@/api/common'
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
 import { getPlatform } from '@/platform'
 import { redirectTo } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import type { Car } from '@/types/car'
 import { isRefused } from '@/utils/reviewState'
 import { dateDigits } from '@/utils/registrationValues'
@@ -48,16 +47,17 @@ export function useCarPage() {
       dictionaries.loadTypesAndColours,
     )
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    void getSysConfig('SIMPLE_VERSION').then(
-      (reply) => (simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)),
-      () => undefined,
-    )
-    void dictionaries.loadEnergyTypes()
-    plate = text(query.carNo)
-    if (plate !== '') void load()
-    else void dictionaries.loadTypesAndColours()
+  useLoggedInPage({
+    load: (query) => {
+      void getSysConfig('SIMPLE_VERSION').then(
+        (reply) => (simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)),
+        () => undefined,
+      )
+      void dictionaries.loadEnergyTypes()
+      plate = text(query.carNo)
+      if (plate !== '') void load()
+      else void dictionaries.loadTypesAndColours()
+    },
   })
 
   const registered = computed(() => !isMissing(record.value.carInfoId))

@@ -3,8 +3,7 @@ import { CarTrailer, CarTrailerRegister, CarTrailerSetDefault, CarTrailerUnbind 
 import { confirmedCall, sendRegistration, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
-import { loggedInOrLanding } from '@/composables/loginGate'
-import { onLoad } from '@/platform/page'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
 import type { CarTrailer as CarTrailerRecord } from '@/types/car'
 import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
@@ -50,12 +49,13 @@ export function useTrailerPage() {
     )
   }
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    carInfoId = text(query.carInfoId)
-    plate = text(query.carNo)
-    if (plate !== '') void load()
-    else void dictionaries.loadTypesAndColours()
+  useLoggedInPage({
+    load: (query) => {
+      carInfoId = text(query.carInfoId)
+      plate = text(query.carNo)
+      if (plate !== '') void load()
+      else void dictionaries.loadTypesAndColours()
+    },
   })
 
   const registered = computed(() => !isMissing(record.value.trailerId))

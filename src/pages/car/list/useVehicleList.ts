@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
 import { useWholeList, type FetchRows } from '@/composables/useWholeList'
 import { onReachBottom } from '@/platform/page'
@@ -12,5 +13,8 @@ export function useVehicleList<Row extends object>(fetchRows: FetchRows<Row>) {
   onReachBottom(() => {
     if (gate.allowed.value && loggedInOrLanding()) void list.reload()
   })
-  return list
+  // Drawn once the first request is answered: the add button under the rows would otherwise
+  // move down as they arrive.
+  const answered = computed(() => list.loaded.value || list.state.value === 'error')
+  return { ...list, answered }
 }

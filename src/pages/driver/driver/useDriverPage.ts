@@ -6,11 +6,11 @@ import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
 import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
 import type { GridSlot } from '@/composables/usePictureGrid'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { loggedInOrLanding, useLoggedInPage } from '@/composables/loginGate'
 import { useUserStore } from '@/store'
 import { getPlatform } from '@/platform'
 import { redirectTo } from '@/platform/navigator'
-import { onLoad, useScrollToTopOn } from '@/platform/page'
+import { useScrollToTopOn } from '@/platform/page'
 import type { OcrKind, OcrSide } from '@/types/common'
 import type { Driver, OcrResult } from '@/types/driver'
 import { isRecord } from '@/lib/isRecord'
@@ -98,10 +98,11 @@ export function useDriverPage() {
     }
   }
 
-  onLoad(() => {
-    if (!loggedInOrLanding()) return
-    void load()
-    void loadMode()
+  useLoggedInPage({
+    load: () => {
+      void load()
+      void loadMode()
+    },
   })
 
   function next(): void {

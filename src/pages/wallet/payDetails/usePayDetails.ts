@@ -1,10 +1,9 @@
 import { isMissing } from '@/lib/value'
 import { ref } from 'vue'
 import { PayDetails } from '@/api/waybill'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage } from '@/composables/loginGate'
 import { requiredQueryId } from '@/composables/pageQueryId'
 import { navigateTo } from '@/platform/navigator'
-import { onLoad } from '@/platform/page'
 import type { PaymentRecord } from '@/types/waybill'
 import { detailLocation } from '@/pages/waybill/list/waybillListRules'
 import { isRecord } from '@/lib/isRecord'
@@ -16,16 +15,17 @@ const PAID_SHIP_STATUS = 5
 export function usePayDetails() {
   const payment = ref<PaymentRecord>({})
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    const id = requiredQueryId(query)
-    if (id === undefined) return
-    PayDetails({ id }).then(
-      (reply) => {
-        if (isRecord(reply.data)) payment.value = reply.data
-      },
-      () => undefined, // the client has told the driver; the labels stay without values
-    )
+  useLoggedInPage({
+    load: (query) => {
+      const id = requiredQueryId(query)
+      if (id === undefined) return
+      PayDetails({ id }).then(
+        (reply) => {
+          if (isRecord(reply.data)) payment.value = reply.data
+        },
+        () => undefined, // the client has told the driver; the labels stay without values
+      )
+    },
   })
 
   function openWaybill(): void {

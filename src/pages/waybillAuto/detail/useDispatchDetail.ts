@@ -1,6 +1,6 @@
 import { ref, toRaw } from 'vue'
 import { WaybillDetail, WaybillPicUploadAPI } from '@/api/waybill'
-import { loggedInOrLanding } from '@/composables/loginGate'
+import { useLoggedInPage } from '@/composables/loginGate'
 import { requiredQueryId } from '@/composables/pageQueryId'
 import { usePictureGrid, type GridSlot } from '@/composables/usePictureGrid'
 import { isRecord } from '@/lib/isRecord'
@@ -9,7 +9,7 @@ import { failureMessage } from '@/utils/request/failureToasted'
 import { asJsonObject } from '@/lib/json'
 import { getPlatform } from '@/platform'
 import { navigateBack } from '@/platform/navigator'
-import { onLoad, onUnload } from '@/platform/page'
+import { onUnload } from '@/platform/page'
 import type { Waybill } from '@/types/waybill'
 
 /** Slot "1" holds the loading ticket, slot "2" the unloading ticket. */
@@ -68,14 +68,15 @@ export function useDispatchDetail() {
     )
   }
 
-  onLoad((query) => {
-    if (!loggedInOrLanding()) return
-    waybillId = requiredQueryId(query)
-    if (waybillId === undefined) {
-      phase.value = 'failed'
-      return
-    }
-    load()
+  useLoggedInPage({
+    load: (query) => {
+      waybillId = requiredQueryId(query)
+      if (waybillId === undefined) {
+        phase.value = 'failed'
+        return
+      }
+      load()
+    },
   })
   onUnload(() => {
     closed = true
