@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { appStatic } from './http/appStatic'
+import { appAddressesOf } from './http/contentPolicy'
 import { guardedScope, listRoutes, openScope } from './http/guard'
 import { serviceDescription, serviceDescriptionPages } from './http/serviceDescription'
 import { uploadPolicyRoutes } from './features/uploads/policyRoutes'
@@ -10,7 +11,7 @@ import { SmsCodes } from './features/auth/smsCodes'
 import { TokenStore } from './features/auth/tokens'
 import type { ServiceContext } from './http/context'
 import { objectStorageDir, openDatabase } from './db/database'
-import { lockDataFolder, makePrivateFolder } from './db/dataFolder'
+import { lockDataFolder, makePrivateFolder, unwritableDataFolder } from './db/dataFolder'
 import { runSeed } from './seed/runSeed'
 import { fail, INTERNAL_ERROR, NOT_FOUND } from './http/envelope'
 import { contractPageRoutes, elecContractRoutes } from './features/esign/routes'
@@ -97,7 +98,19 @@ function printToStdout(line: string): void {
   process.stdout.write(line + '\n')
 }
 
+/**
+ * The service on its data folder. A folder it cannot make, lock or write (a read-only disk,
+ * another account's folder) stops the start with one line, as a damaged database does.
+ */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  try {
+    return await buildServerOn(options)
+  } catch (error) {
+    throw unwritableDataFolder(error, resolve(options.dataDir)) ?? error
+  }
+}
+
+async function buildServerOn(options: BuildServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const settings: ServerSettings = { ...readSettings({}), ...options.settings, dataDir }
   const clock = options.clock ?? Date.now
@@ -205,7 +218,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           maxUploadBytes: settings.ossMaxUploadBytes,
         })
         await open.register(serviceDescriptionPages)
-        await open.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist') })
+        await open.register(appStatic, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), addresses: appAddressesOf(process.env, settings.publicUrl) })
       }),
     )
     await app.register(

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -138,4 +138,75 @@ describe('a service process on a data folder', () => {
     }
     await restarted.close()
   }, 30_000)
+})
+
+describe('a data folder the service cannot write', () => {
+  const asRoot = process.getuid?.() === 0
+  // name, the folder, the error, whether the service runs as another account
+  const CASES: [string, () => string, string, boolean][] = [
+    [
+      'a folder of another account',
+      () => {
+        const parent = mkdtempSync(join(tmpdir(), 'driver-closed-'))
+        // Root writes anywhere: the service then runs as nobody, which may not enter the folder.
+        if (!asRoot) chmodSync(parent, 0o500)
+        return join(parent, 'data')
+      },
+      'EACCES',
+      true,
+    ],
+    [
+      'a path through a file',
+      () => {
+        const file = join(mkdtempSync(join(tmpdir(), 'driver-file-')), 'plain')
+        writeFileSync(file, 'not a folder')
+        return join(file, 'data')
+      },
+      'ENOTDIR',
+      false,
+    ],
+  ]
+
+  it.each(CASES)('stops the start with one line naming the folder: %s', async (_case, prepare, code, asOther) => {
+    const dataDir = prepare()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'fatal' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(asRoot && asOther ? { uid: 65534, gid: 65534 } : {}),
+    })
+    children.push(child)
+    let err = ''
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')))
+    const exit = await new Promise<number | null>((done) => child.once('exit', done))
+    expect(exit).toBe(1)
+    const lines = err.trim().split('\n')
+    expect(lines, err).toHaveLength(1)
+    expect(lines[0]).toContain(`数据目录 ${dataDir} 无法写入（${code}`)
+    expect(lines[0]).toContain('DATA_DIR')
+  }, 20_000)
+})
+
+describe('the lock of a service that has died', () => {
+  it('is taken over when its process is a zombie no one reaps, as in a container whose first process reaps none', async () => {
+    // A shell that starts a child and then becomes a sleep, which never reaps it: the child's
+    // exit leaves a zombie, which kill(pid, 0) still finds.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] })
+    children.push(parent)
+    const zombie = Number(await new Promise<string>((done) => parent.stdout!.once('data', (chunk: Buffer) => done(chunk.toString('utf8').trim()))))
+    await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0], { timeout: 5000 }).toBe('Z')
+    expect(() => process.kill(zombie, 0)).not.toThrow()
+
+    const dataDir = mkdtempSync(join(tmpdir(), 'driver-zombie-'))
+    writeFileSync(join(dataDir, 'service.lock'), `${zombie}\n`)
+    const server = await buildServer({ dataDir, appDir: join(dataDir, 'no-app') })
+    expect(readFileSync(join(dataDir, 'service.lock'), 'utf8').trim()).toBe(String(process.pid))
+    await server.close()
+  })
+
+  it('names the remedy when the holder still seems to run', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'driver-held-'))
+    writeFileSync(join(dataDir, 'service.lock'), `${process.ppid}\n`)
+    await expect(buildServer({ dataDir, appDir: join(dataDir, 'no-app') })).rejects.toThrow(`删除 ${join(dataDir, 'service.lock')}`)
+  })
 })

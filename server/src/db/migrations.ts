@@ -461,4 +461,28 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    version: 11,
+    up(db) {
+      db.exec(`
+        -- A position's speed and height may be unknown (NULL): a fix that gives none, or one that
+        -- gives what no lorry does (1e308), keeps its position without a made-up value.
+        CREATE TABLE waybill_tracks_next (
+          track_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          waybill_id INTEGER NOT NULL REFERENCES waybills(waybill_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          speed REAL,
+          altitude REAL,
+          reported_at INTEGER NOT NULL
+        );
+        INSERT INTO waybill_tracks_next (track_id, waybill_id, user_id, latitude, longitude, speed, altitude, reported_at)
+          SELECT track_id, waybill_id, user_id, latitude, longitude, speed, altitude, reported_at FROM waybill_tracks;
+        DROP TABLE waybill_tracks;
+        ALTER TABLE waybill_tracks_next RENAME TO waybill_tracks;
+        CREATE INDEX waybill_tracks_by_waybill ON waybill_tracks(waybill_id, reported_at);
+      `)
+    },
+  },
 ]

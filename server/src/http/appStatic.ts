@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { appPagePolicy, type AppAddresses } from './contentPolicy'
 
 // Vite names the files under assets/ by their content, so they never change under one name.
 const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
@@ -18,8 +19,11 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `
 
-/** Serves the built app at "/" beside the REST paths; without a build, a page that says so. */
-export async function appStatic(app: FastifyInstance, options: { appDir: string }): Promise<void> {
+/**
+ * Serves the built app at "/" beside the REST paths, its page under a policy built from the
+ * addresses it is configured to reach; without a build, a page that says so.
+ */
+export async function appStatic(app: FastifyInstance, options: { appDir: string; addresses: AppAddresses }): Promise<void> {
   if (!existsSync(join(options.appDir, 'index.html'))) {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE)
@@ -27,6 +31,7 @@ export async function appStatic(app: FastifyInstance, options: { appDir: string 
     app.get('/index.html', { schema: { hide: true } }, notBuilt)
     return
   }
+  const policy = appPagePolicy(options.addresses, readFileSync(join(options.appDir, 'index.html'), 'utf8'))
   await app.register(fastifyStatic, {
     root: options.appDir,
     prefix: '/',
@@ -36,6 +41,7 @@ export async function appStatic(app: FastifyInstance, options: { appDir: string 
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', path.startsWith(join(options.appDir, 'assets')) ? HASHED_ASSET_CACHE : REVALIDATE)
+      if (/\.html(?:\.br|\.gz)?$/.test(path)) res.setHeader('content-security-policy', policy)
     },
   })
 }

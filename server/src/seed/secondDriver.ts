@@ -16,9 +16,9 @@ export const SECOND_DRIVER_REFUSAL = '驾驶证照片模糊，请重新上传'
 const photo = (key: string) => '/oss/' + key
 
 const DOCUMENTS = {
-  idcardFace: { key: 'seed/driver2/idcard-face.svg', title: '居民身份证', lines: ['姓名 李卫东', '性别 男  民族 汉', '出生 1979年11月8日', '公民身份号码 320506197911083415'] },
+  idcardFace: { key: 'seed/driver2/idcard-face.svg', title: '居民身份证', lines: ['姓名 李卫东', '性别 男  民族 汉', '出生 1979年11月8日', '公民身份号码 32050619791108341X'] },
   idcardBack: { key: 'seed/driver2/idcard-back.svg', title: '中华人民共和国 居民身份证', lines: ['签发机关 苏州市公安局吴中分局', '有效期限 2018.09.01-2038.09.01'] },
-  licenseFace: { key: 'seed/driver2/license-face.svg', title: '中华人民共和国机动车驾驶证', lines: ['证号 320506197911083415', '姓名 李卫东', '准驾车型 A2'] },
+  licenseFace: { key: 'seed/driver2/license-face.svg', title: '中华人民共和国机动车驾驶证', lines: ['证号 32050619791108341X', '姓名 李卫东', '准驾车型 A2'] },
   carLicenseFace: { key: 'seed/car2/license-face.svg', title: '中华人民共和国机动车行驶证', lines: [`号牌号码 ${SECOND_DRIVER_PLATE}`, '车辆类型 重型半挂牵引车'] },
 } as const
 const CAR_PHOTO_KEY = 'seed/car2/photo.svg'
@@ -29,7 +29,7 @@ function driverRecord(): Record<string, unknown> {
   return {
     userName: '李卫东',
     phone: SECOND_DRIVER_PHONE,
-    idcardNo: '320506197911083415',
+    idcardNo: '32050619791108341X',
     sex: 1,
     sexLabel: '男',
     birth: '19791108',
@@ -42,7 +42,7 @@ function driverRecord(): Record<string, unknown> {
     areaName: '苏州市公安局吴中分局',
     licenseImg: photo(DOCUMENTS.licenseFace.key),
     licenseImgBack: '',
-    licenseNo: '320506197911083415',
+    licenseNo: '32050619791108341X',
     licenseType: 'A2',
     qualifyImg: '',
     examState: '2',

@@ -112,6 +112,28 @@ describe('the password change by a text-message code', () => {
   })
 })
 
+describe('a password change and the driver’s other logins', () => {
+  const contractPage = async (as: string) =>
+    new URL((await app.inject({ method: 'GET', url: '/api/sys-api/app/elecContract/getAuthPersonurl', headers: { token: as } })).json().data.accessUrl)
+  const opens = async (page: URL) => (await app.inject({ method: 'GET', url: page.pathname + page.search })).statusCode
+
+  it.each([
+    ['by the old password', async () => ({ url: BY_OLD, body: { oldpass: enc(DEMO_DRIVER_PHONE), password: enc('changed-1') } })],
+    ['by a text-message code', async () => ({ url: BY_CODE, body: { phone: DEMO_DRIVER_PHONE, vcode: await sendCode(DEMO_DRIVER_PHONE), password: enc('changed-1') } })],
+  ])('%s ends every other login and its contract-page codes, and keeps the one that changed it', async (_case, change) => {
+    const other = await demoToken(app)
+    const otherPage = await contractPage(other)
+    const ownPage = await contractPage(token)
+    const { url, body } = await change()
+    expect(await post(url, body)).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await app.inject({ method: 'GET', url: ME, headers: { token: other } })).json()).toMatchObject({ code: 401 })
+    expect((await app.inject({ method: 'POST', url: '/api/velmora-auth/oauth/refresh', headers: { token: other }, payload: {} })).json()).toMatchObject({ code: 401 })
+    expect(await opens(otherPage)).toBe(403)
+    expect((await app.inject({ method: 'GET', url: ME, headers: { token } })).json()).toMatchObject({ code: 200 })
+    expect(await opens(ownPage)).toBe(200)
+  })
+})
+
 describe('the phone change', () => {
   it('binds the new number with its code; the login name follows', async () => {
     const code = await sendCode('13912345678')

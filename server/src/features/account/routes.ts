@@ -49,6 +49,13 @@ export async function accountRoutes(fastify: FastifyInstance, ctx: ServiceContex
 
   // Every path here acts on the logged-in driver only; a token whose account is gone is no login.
   const accountOf = (userId: number): UserRow | undefined => findUserById(db, userId)
+  // A new password ends every other login of the driver (another phone, whoever learnt the old
+  // one) and their contract-page codes; the login that changed it goes on.
+  const changePassword = (userId: number, loginId: string, hash: string) =>
+    db.transaction(() => {
+      setPasswordHash(db, userId, hash, clock())
+      ctx.tokens.revokeOtherLogins(userId, loginId)
+    })()
 
   app.post('/api/sys-api/app/user/updatePassByOldPass', { schema: passwordByOldSchema }, async (request, reply) => {
     const user = accountOf(request.userId)
@@ -66,7 +73,7 @@ export async function accountRoutes(fastify: FastifyInstance, ctx: ServiceContex
     if (password === undefined) return fail(500, '新密码无效')
     const refusal = passwordLengthRefusal(password)
     if (refusal) return refusal
-    setPasswordHash(db, user.user_id, await hashPassword(password), clock())
+    changePassword(user.user_id, request.loginId, await hashPassword(password))
     return ok(undefined, '修改成功')
   })
 
@@ -82,7 +89,7 @@ export async function accountRoutes(fastify: FastifyInstance, ctx: ServiceContex
     if (refusal) return refusal
     const codeRefusal = smsRefusal(sms.check(user.phone, body.vcode?.trim() ?? '', ACCOUNT_SCENE))
     if (codeRefusal) return codeRefusal
-    setPasswordHash(db, user.user_id, await hashPassword(password), clock())
+    changePassword(user.user_id, request.loginId, await hashPassword(password))
     return ok(undefined, '修改成功')
   })
 

@@ -162,6 +162,19 @@ export class TokenStore {
     })()
   }
 
+  /**
+   * Ends every login of a user but one (the one that changed the password): their tokens and
+   * their contract-page codes.
+   */
+  revokeOtherLogins(userId: number, keptLoginId: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE tokens SET revoked_at = COALESCE(revoked_at, ?) WHERE user_id = ? AND COALESCE(login_id, token_hash) <> ?')
+        .run(this.clock(), userId, keptLoginId)
+      this.db.prepare('DELETE FROM elec_access_codes WHERE user_id = ? AND (login_id IS NULL OR login_id <> ?)').run(userId, keptLoginId)
+    })()
+  }
+
   /** The login of a token, live or not; undefined for a token never issued. */
   loginOf(token: string): string | undefined {
     const row = this.find(token)

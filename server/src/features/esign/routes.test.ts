@@ -52,11 +52,11 @@ async function signingAddress(waybillId = '12', as = token): Promise<string> {
 const contractIdOn = (page: string) => /合同编号<\/dt><dd>([^<]+)</.exec(page)?.[1] ?? ''
 
 describe('the addresses of the contract pages', () => {
-  it('answers an absolute address on the address the app reached the service by, with a long random code', async () => {
+  it('answers an absolute address on the service’s own address, not the request’s Host, with a long random code', async () => {
     const address = await signingAddress()
-    expect(address).toMatch(/^http:\/\/driver\.test:8080\/esign\/sign\?code=[A-Za-z0-9_-]{43}$/)
+    expect(address).toMatch(/^http:\/\/localhost\/esign\/sign\?code=[A-Za-z0-9_-]{43}$/)
     const auth = await call('getAuthPersonurl', {})
-    expect(auth).toMatchObject({ code: 200, data: { accessUrl: expect.stringMatching(/^http:\/\/driver\.test:8080\/esign\/auth\?code=/), transactionNo: expect.any(String) } })
+    expect(auth).toMatchObject({ code: 200, data: { accessUrl: expect.stringMatching(/^http:\/\/localhost\/esign\/auth\?code=/), transactionNo: expect.any(String) } })
     expect(await signingAddress()).not.toBe(address)
   })
 

@@ -38,8 +38,10 @@ export interface TrackPoint {
   userId: number
   latitude: number
   longitude: number
-  speed: number
-  altitude: number
+  /** Metres a second as the fix gave it (-1: the phone does not know), null when unknown. */
+  speed: number | null
+  /** Metres above the sea as the fix gave it, null when unknown. */
+  altitude: number | null
 }
 
 /** One position of a haul in transit, as the detail reports it every minute. */

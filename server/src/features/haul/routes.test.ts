@@ -188,6 +188,27 @@ describe('the position report', () => {
   })
 })
 
+describe('the extras of a position', () => {
+  it.each([
+    // speed, altitude as sent → as stored
+    ['a fix as a lorry gives it', 22.2, -12.5, 22.2, -12.5],
+    ['the phone’s unknown speed', -1, 4, -1, 4],
+    ['a speed of 1e308', 1e308, 8, null, 8],
+    ['a speed as text', '16.5', '30', 16.5, 30],
+    ['no speed and no height', null, undefined, null, null],
+    ['a height above any road', 3, 20000, 3, null],
+    ['a speed faster than any lorry', 95, 3, null, 3],
+    ['a negative speed other than -1', -5, 3, null, 3],
+    ['words', 'fast', 'high', null, null],
+  ])('keeps the position of %s, with only plausible extras', async (_case, speed, altitude, storedSpeed, storedAltitude) => {
+    const [transit] = await waybillsOf(4, '1')
+    const report = { waybillId: transit!.waybillId, waybillSn: transit!.waybillSn, latitude: 31.2, longitude: 121.4, speed, altitude }
+    expect(await post(`${WAYBILL}/gpsLocation`, report)).toEqual({ code: 200, msg: '上报成功' })
+    const tracks = server.withDb((db) => db.prepare('SELECT latitude, speed, altitude FROM waybill_tracks').all())
+    expect(tracks).toEqual([{ latitude: 31.2, speed: storedSpeed, altitude: storedAltitude }])
+  })
+})
+
 describe('the photo report', () => {
   it('departs a haul with its loading ticket and weight, taking only the photos, the weights and the position', async () => {
     const [waybill] = await waybillsOf(1, '1')

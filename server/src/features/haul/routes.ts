@@ -44,6 +44,23 @@ function finiteNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined
 }
 
+// A position is never refused for its extras: a speed or height no lorry has (1e308, a sign of a
+// broken fix) is kept as unknown, and the rest of the fix as it came.
+const MAX_SPEED_M_S = 60
+const ALTITUDE_RANGE_M = [-1000, 9000] as const
+
+/** The speed of a fix when a lorry can have it, -1 (the phone's "unknown") included; else unknown. */
+export function plausibleSpeed(value: unknown): number | null {
+  const speed = finiteNumber(value)
+  return speed !== undefined && (speed === -1 || (speed >= 0 && speed <= MAX_SPEED_M_S)) ? speed : null
+}
+
+/** The height of a fix when it lies between the lowest and highest roads, below the sea included; else unknown. */
+export function plausibleAltitude(value: unknown): number | null {
+  const altitude = finiteNumber(value)
+  return altitude !== undefined && altitude >= ALTITUDE_RANGE_M[0] && altitude <= ALTITUDE_RANGE_M[1] ? altitude : null
+}
+
 /** A weight as the driver typed it, or the refusal of it. */
 function checkedWeight(value: unknown, which: 'send' | 'load'): { ok: true; weight: string | undefined } | { ok: false; msg: string } {
   if (value === undefined || value === null || value === '') return { ok: true, weight: undefined }
@@ -184,7 +201,7 @@ export async function waybillHaulRoutes(fastify: FastifyInstance, ctx: ServiceCo
     if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return fail(500, '位置无效')
     addTrackPoint(
       db,
-      { waybillId: waybill.waybillId as number, userId: request.userId, latitude, longitude, speed: finiteNumber(body.speed) ?? 0, altitude: finiteNumber(body.altitude) ?? 0 },
+      { waybillId: waybill.waybillId as number, userId: request.userId, latitude, longitude, speed: plausibleSpeed(body.speed), altitude: plausibleAltitude(body.altitude) },
       ctx.clock(),
     )
     return ok(undefined, '上报成功')

@@ -8,6 +8,8 @@ import { PhotoAddress, WaybillId } from '../waybills/schemas'
 const Plate = Text(32, { label: '车牌号' })
 const Degrees = NumberOrText(32, '位置')
 const Weight = NumberOrText(32, '净重')
+/** A fix's extra (speed, height): a number, a text, or null where the phone has none, kept as unknown rather than read as 0. */
+const FixExtra = (label: string) => Type.Unsafe<number | string | null>({ ...NumberOrText(32, label), type: ['number', 'string', 'null'] })
 
 export const detailSchema = {
   summary: 'One waybill of the driver (or one dispatched to him), with its contract state',
@@ -40,8 +42,8 @@ export const positionSchema = {
     waybillSn: Type.Optional(Text(64, { label: '运单号' })),
     latitude: Type.Optional(Degrees),
     longitude: Type.Optional(Degrees),
-    speed: Type.Optional(NumberOrText(32, '速度')),
-    altitude: Type.Optional(NumberOrText(32, '海拔')),
+    speed: Type.Optional(FixExtra('速度')),
+    altitude: Type.Optional(FixExtra('海拔')),
   }),
   response: replies(Done),
 }

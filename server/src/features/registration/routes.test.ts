@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { SAMPLES_DIR } from './recognition'
 import { SAMPLE_DRIVER_NAME, SAMPLE_ID_NUMBER } from './sampleDocuments'
 import { runOperator } from '../../operator/commands'
-import { demoToken, freshServerForEachTest, smsLoginToken, uploadPicture, type TestServer } from '../../testSupport'
+import { demoToken, freshServerForEachTest, passwordLogin, smsLoginToken, uploadPicture, type TestServer } from '../../testSupport'
+import { SECOND_DRIVER_PHONE } from '../../seed/secondDriver'
 import { findUserByPhone } from '../auth/users'
 import { openDatabase } from '../../db/database'
 import { insertDriverWaybills, nextWaybillSns, WAYBILL_SET_SIZE } from '../../seed/waybills'
@@ -190,5 +191,20 @@ describe('the driver registration', () => {
     const token = await demoToken(app)
     expect(await save(token, (await query(token)).data!)).toMatchObject({ code: 200 })
     expect((await query(token)).data).toMatchObject({ examState: '1' })
+  })
+})
+
+describe('the seeded driver whose registration was refused', () => {
+  it('re-saves his record as the app sends it back, and it awaits review again', async () => {
+    const token = (await passwordLogin(app, SECOND_DRIVER_PHONE, SECOND_DRIVER_PHONE)).json().data.token as string
+    const refused = (await query(token)).data!
+    expect(String(refused.examState)).toBe('2')
+    // What the refusal asked for and the seed left out, he adds; his identity number stands as seeded.
+    const missing = Object.fromEntries(
+      await Promise.all(['idcardImg', 'idcardImgBack', 'licenseImg', 'qualifyImg'].filter((m) => !refused[m]).map(async (m) => [m, await uploadPicture(app, token)])),
+    )
+    expect(await save(token, { ...refused, ...missing })).toMatchObject({ code: 200 })
+    expect((await query(token)).data).toMatchObject({ idcardNo: '32050619791108341X' })
+    expect(String((await query(token)).data!.examState)).toBe('0')
   })
 })

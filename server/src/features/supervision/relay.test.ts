@@ -85,6 +85,38 @@ describe('the supervision relay', () => {
   })
 })
 
+describe('reports the relay refuses', () => {
+  const storedRecords = () =>
+    server.withDb((db) => db.prepare('SELECT kind, record, answer_code FROM supervision_reports ORDER BY report_id').all() as Record<string, string>[])
+  const post = (kind: string, payload: string) =>
+    app.inject({ method: 'POST', url: `/supervision/${kind}`, headers: { token, 'content-type': 'application/json' }, payload })
+  const junk = 'x'.repeat(60 * 1024)
+  const deep = '['.repeat(5000) + ']'.repeat(5000)
+
+  it.each([
+    ['a wrong sender with 60 KB beside it', 'init', JSON.stringify({ ...SENDER, appId: 'other', junk }), 200, { code: 1, msg: '应用标识不符' }],
+    ['a start without its note, with 60 KB beside it', 'start', JSON.stringify({ ...SENDER, junk }), 200, { code: 1, msg: '缺少运单信息' }],
+    ['an array 5 000 deep', 'start', `{"shippingNote":${deep}}`, 400, { code: 1, msg: '上报内容格式错误' }],
+    ['an init 5 000 deep', 'init', `{"appId":${deep}}`, 400, { code: 1, msg: '上报内容格式错误' }],
+  ])('keeps at most the answer to %s, never its body', async (_case, kind, payload, status, verdict) => {
+    const reply = await post(kind, payload)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual(verdict)
+    expect(storedRecords()).toEqual(status === 200 ? [{ kind, record: '{}', answer_code: '1' }] : [])
+  })
+
+  it('refuses a body of a megabyte before reading it, and stores nothing', async () => {
+    const reply = await post('start', JSON.stringify({ ...SENDER, junk: 'x'.repeat(1024 * 1024 - 200) }))
+    expect(reply.json()).toEqual({ code: 413, msg: '请求内容过大' })
+    expect(storedRecords()).toEqual([])
+  })
+
+  it('keeps an accepted report whole', async () => {
+    expect(await relay('init', SENDER)).toEqual({ code: 0, msg: '初始化成功' })
+    expect(storedRecords().map((row) => JSON.parse(row.record))).toEqual([SENDER])
+  })
+})
+
 describe('the shipping note check', () => {
   const sound = {
     driverName: '张建国',

@@ -21,6 +21,9 @@ export interface PlatformAnswer {
 const ACCEPTED: PlatformAnswer = { code: 0, msg: '成功' }
 const refused = (msg: string): PlatformAnswer => ({ code: 1, msg })
 
+// A report is a sender and one shipping note, a kilobyte or two.
+const REPORT_BODY_LIMIT = 64 * 1024
+
 const SUBDIVISION = /^\d{6}$/
 const DEGREES = /^-?\d{1,3}(\.\d+)?$/
 
@@ -64,8 +67,10 @@ export async function supervisionRelayRoutes(fastify: FastifyInstance, ctx: Serv
   const { db } = ctx
   const expected = { appId: ctx.settings.jtbAppId, sendCode: ctx.settings.jtbSendCode }
 
+  // A refused report is kept as its answer only: what the relay would not pass on is not stored.
   function record(request: FastifyRequest, kind: ReportKind, sn: string, answer: PlatformAnswer): PlatformAnswer {
-    addReport(db, { userId: request.userId, kind, sn, record: request.body as JsonRecord, answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
+    const kept = answer.code === 0 ? request.body as JsonRecord : {}
+    addReport(db, { userId: request.userId, kind, sn, record: kept, answerCode: String(answer.code), answerMsg: answer.msg }, ctx.clock())
     return answer
   }
 
@@ -73,13 +78,13 @@ export async function supervisionRelayRoutes(fastify: FastifyInstance, ctx: Serv
 
   const answer = (reply: FastifyReply, body: PlatformAnswer) => reply.code(200).send(body)
 
-  app.post('/supervision/init', { schema: initSchema, config: { refusal: REPORT_REFUSAL } }, async (request, reply) => {
+  app.post('/supervision/init', { schema: initSchema, config: { refusal: REPORT_REFUSAL }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
     const refusal = senderRefusal(request.body as JsonRecord, expected)
     return answer(reply, record(request, 'init', '', refusal ? refused(refusal) : { code: 0, msg: '初始化成功' }))
   })
 
   for (const kind of ['start', 'stop'] as const) {
-    app.post(`/supervision/${kind}`, { schema: reportSchema(kind), config: { refusal: REPORT_REFUSAL } }, async (request, reply) => {
+    app.post(`/supervision/${kind}`, { schema: reportSchema(kind), config: { refusal: REPORT_REFUSAL }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
       const body = request.body as JsonRecord
       const sender = senderRefusal(body, expected)
       if (sender) return answer(reply, record(request, kind, '', refused(sender)))

@@ -84,7 +84,7 @@ describe('banners', () => {
     expect(code).toBe(200)
     expect(data).toHaveLength(3)
     for (const banner of data) {
-      expect(banner.advPicurl).toMatch(/^http:\/\/192\.168\.1\.20:8080\/oss\/banner\/[a-z]+\.svg$/)
+      expect(banner.advPicurl).toMatch(/^http:\/\/localhost\/oss\/banner\/[a-z]+\.svg$/)
       const picture = await app.inject({ method: 'GET', url: new URL(banner.advPicurl).pathname })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toContain('image/svg+xml')
@@ -106,12 +106,12 @@ describe('upload policy', () => {
     expect(reply.json()).toEqual({ code: 401, msg: '认证失败，无法访问系统资源' })
   })
 
-  it('issues a signed policy whose host is this service as the caller reached it', async () => {
+  it('issues a signed policy whose host is this service’s own address, whatever Host the request names', async () => {
     const token = await demoToken(app)
     const reply = await app.inject({ method: 'POST', url: POLICY, headers: { token, host: 'phone.test:8080' }, payload: {} })
     const { code, data } = reply.json()
     expect(code).toBe(200)
-    expect(data).toMatchObject({ accessid: 'LTAI-local-driver', host: 'http://phone.test:8080/oss', wartermaker: '' })
+    expect(data).toMatchObject({ accessid: 'LTAI-local-driver', host: 'http://localhost/oss', wartermaker: '' })
     expect(data.dir).not.toBe('')
     expect(data.fileName).not.toBe('')
     const expected = createHmac('sha1', 'test-secret-of-the-bucket').update(data.policy).digest('base64')
@@ -154,11 +154,11 @@ describe('upload policy', () => {
     expect(reply.json().data.wartermaker).not.toBe('')
   })
 
-  it('ignores forwarded headers unless told to trust a proxy', async () => {
+  it('takes no forwarded header for its own address, behind a trusted proxy or not (PUBLIC_URL names it there)', async () => {
     const token = await demoToken(app)
     const headers = { token, host: 'localhost:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.test' }
     const reply = await app.inject({ method: 'POST', url: POLICY, headers, payload: {} })
-    expect(reply.json().data.host).toBe('http://localhost:8080/oss')
+    expect(reply.json().data.host).toBe('http://localhost/oss')
 
     const proxied = await startTestServer({ settings: { trustProxy: true, ossAccessKeySecret: 's' } })
     try {
@@ -169,7 +169,7 @@ describe('upload policy', () => {
         headers: { ...headers, token: proxiedToken, 'x-forwarded-host': 'driver.example.com' },
         payload: {},
       })
-      expect(behindProxy.json().data.host).toBe('https://driver.example.com/oss')
+      expect(behindProxy.json().data.host).toBe('http://localhost/oss')
     } finally {
       await proxied.close()
     }

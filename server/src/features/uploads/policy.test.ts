@@ -90,6 +90,7 @@ describe('createUploadPolicy', () => {
     expect(verifyUploadForm(form, { accessKeyId: 'test-key-id', secret: 'test-secret', now: NOW + 599_000 })).toEqual({
       ok: true,
       key: form.key,
+      policyObject: `${issued.dir}/${issued.fileName}`,
       minSize: 1,
       maxSize: 4096,
     })

@@ -146,7 +146,7 @@ describe('form upload', () => {
     expect(res.statusCode).toBe(201)
     expect(res.headers['content-type']).toMatch(/^application\/xml/)
     expect(res.body).toContain('<Key>driver/20250131/0f3a9c.png</Key>')
-    expect(res.body).toContain('<Location>http://localhost:80/oss/driver/20250131/0f3a9c.png</Location>')
+    expect(res.body).toContain('<Location>http://localhost/oss/driver/20250131/0f3a9c.png</Location>')
     expect(res.body).toContain(`<ETag>${res.headers.etag as string}</ETag>`)
   })
 

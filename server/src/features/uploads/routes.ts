@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream'
 import { parseByteRange } from './byteRange'
 import { sniffPictureType } from './contentType'
 import { isSafeObjectKey } from './objectKey'
+import { STORED_OBJECT_POLICY } from '../../http/contentPolicy'
 import { publicOrigin } from '../../http/publicAddress'
 import { errorXml, postResponseXml } from './replies'
 import { ObjectExistsError, openObjectStorage, type ObjectStorage } from './storage'
@@ -110,6 +111,8 @@ async function receiveUpload(
   if (sizeRefusal) return { ok: false, refusal: sizeRefusal }
   const contentType = sniffPictureType(bytes)
   if (!contentType) return refusal('InvalidArgument', 'The file is not a JPEG, PNG, GIF or WebP picture.')
+  // One policy, one object: a second file under it, whatever its extension, is refused.
+  if (!(await storage.claim(verdict.policyObject))) return refusal('FileAlreadyExists', 'The policy has stored its object already.')
   try {
     const etag = await storage.putObject(verdict.key, bytes, contentType)
     return { ok: true, key: verdict.key, etag, form }
@@ -183,6 +186,9 @@ export async function ossRoutes(app: FastifyInstance, opts: OssRoutesOptions): P
       .header('cache-control', CACHE_CONTROL)
       .header('accept-ranges', 'bytes')
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', STORED_OBJECT_POLICY)
+    // A picture shows in the page; anything else (the guide video opened by its address) downloads.
+    if (!object.contentType.startsWith('image/')) reply.header('content-disposition', 'attachment')
     const range = parseByteRange(request.headers.range, object.size)
     if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${object.size}`).send()
     if (!range) return reply.header('content-length', object.size).send(object.open())

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, readdirSync, rmSync, statSync } from 'node:fs'
-import { link, open, readFile, rename, rm, stat } from 'node:fs/promises'
+import { link, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
 import type { ByteRange } from './byteRange'
@@ -26,6 +26,11 @@ export interface ObjectStorage {
    */
   putObject(key: string, bytes: Uint8Array, contentType: string): Promise<string>
   /** The object under a key; undefined when there is none or the key is not a safe key. */
+  /**
+   * Takes a name once: true the first time, false ever after (across restarts). An upload
+   * policy's object is taken so, so that one policy stores one object.
+   */
+  claim(name: string): Promise<boolean>
   getObject(key: string): Promise<StoredObject | undefined>
 }
 
@@ -134,6 +139,16 @@ export function openObjectStorage(root: string): ObjectStorage {
       await rename(metaTemp, `${file}.json`)
       await syncFolder(root)
       return etag
+    },
+
+    async claim(name) {
+      try {
+        await writeFile(`${fileOf(`claim\u0000${name}`)}.claim`, '', { flag: 'wx', mode: PRIVATE_FILE_MODE })
+        return true
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false
+        throw error
+      }
     },
 
     async getObject(key) {

@@ -96,6 +96,9 @@ describe('a policy and its object', () => {
     ['a second name after the policy’s', (dir: string, name: string) => `${dir}/${name}-2.png`],
     ['a folder under the name', (dir: string, name: string) => `${dir}/${name}/more.png`],
     ['two extensions', (dir: string, name: string) => `${dir}/${name}.png.png`],
+    ['a page', (dir: string, name: string) => `${dir}/${name}.html`],
+    ['a drawing with script in reach', (dir: string, name: string) => `${dir}/${name}.svg`],
+    ['another short extension', (dir: string, name: string) => `${dir}/${name}.js`],
   ])('admits no other object: %s', async (_case, keyOf) => {
     const policy = await uploadPolicy(app, token)
     const reply = await upload(policy, keyOf(policy.dir!, policy.fileName!))
@@ -103,8 +106,20 @@ describe('a policy and its object', () => {
     expect(reply.body).toContain('<Code>AccessDenied</Code>')
   })
 
-  it('admits the policy’s name with or without the picture’s extension', async () => {
-    for (const suffix of ['', '.jpeg']) {
+  it('stores one object under one policy, whatever extensions the others try', async () => {
+    const policy = await uploadPolicy(app, token)
+    const base = `${policy.dir}/${policy.fileName}`
+    expect((await upload(policy, `${base}.png`)).statusCode).toBe(200)
+    for (const extension of ['.jpg', '.JPG', '.webp', '.gif', '']) {
+      const again = await upload(policy, base + extension)
+      expect(again.statusCode).toBe(409)
+      expect(again.body).toContain('<Code>FileAlreadyExists</Code>')
+      expect((await app.inject({ method: 'GET', url: `/oss/${base}${extension}` })).statusCode).toBe(404)
+    }
+  })
+
+  it('admits the policy’s name with or without the picture’s extension, in any case', async () => {
+    for (const suffix of ['', '.jpeg', '.JPG', '.Png', '.gif', '.webp']) {
       const policy = await uploadPolicy(app, token)
       expect((await upload(policy, `${policy.dir}/${policy.fileName}${suffix}`)).statusCode).toBe(200)
     }

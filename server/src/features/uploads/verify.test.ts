@@ -34,7 +34,7 @@ describe('verifyUploadForm', () => {
       ],
       { success_action_status: '200' },
     )
-    expect(verifyUploadForm(form, auth)).toEqual({ ok: true, key: 'driver/20250131/a.jpg', minSize: 10, maxSize: 5000 })
+    expect(verifyUploadForm(form, auth)).toEqual({ ok: true, key: 'driver/20250131/a.jpg', policyObject: 'driver/20250131/a.jpg', minSize: 10, maxSize: 5000 })
   })
 
   it.each([
@@ -81,7 +81,7 @@ describe('verifyUploadForm', () => {
 })
 
 describe('verifyUploadSize', () => {
-  const accepted: AcceptedForm = { ok: true, key: 'k', minSize: 10, maxSize: 20 }
+  const accepted: AcceptedForm = { ok: true, key: 'k', policyObject: 'k', minSize: 10, maxSize: 20 }
 
   it.each([
     [9, 'EntityTooSmall'],

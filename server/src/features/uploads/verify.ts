@@ -31,6 +31,8 @@ export interface UploadAuth {
 export interface AcceptedForm {
   ok: true
   key: string
+  /** The one object the policy names (its folder and name); one object is stored under it. */
+  policyObject: string
   minSize: number
   maxSize: number
 }
@@ -100,8 +102,17 @@ export function verifyCredentials(form: UploadForm, auth: UploadAuth): UploadRef
   return undefined
 }
 
-// A policy names one object: its folder and name, to which the app adds the picture's extension.
-const KEY_TAIL = /^(?:\.[A-Za-z0-9]{1,8})?$/
+// A policy names one object: its folder and name, to which the app adds the picture's extension
+// (of a picture it posts, in any case), or none for a file name without one.
+const KEY_TAIL = /^(?:\.(?:jpe?g|png|gif|webp))?$/i
+
+/** The object a policy names: the key prefix of its condition that ends in a name. */
+function policyObjectOf(conditions: readonly PolicyCondition[], key: string): string {
+  for (const c of conditions) {
+    if (Array.isArray(c) && c[0] === 'starts-with' && c[1].toLowerCase() === '$key' && !c[2].endsWith('/')) return c[2]
+  }
+  return key
+}
 
 /**
  * Whether the key is the policy's name with at most an extension after it. A key prefix that
@@ -150,7 +161,7 @@ export function verifyUploadForm(form: UploadForm, auth: UploadAuth): FormVerdic
       maxSize = Math.min(maxSize, c[2])
     }
   }
-  return { ok: true, key, minSize, maxSize }
+  return { ok: true, key, policyObject: policyObjectOf(document.conditions, key), minSize, maxSize }
 }
 
 export function verifyUploadSize(form: AcceptedForm, size: number): UploadRefusal | undefined {
