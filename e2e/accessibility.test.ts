@@ -140,7 +140,16 @@ const DRIVER_SCREENS: Screen[] = [
   plain('pages/car/car (new)', 'pages/car/car'),
   { name: 'pages/car/car', open: (page, driver) => route(page, `pages/car/car?carNo=${encodeURIComponent(driver.carNo)}`) },
   plain('pages/car/list'),
-  plain('pages/car/listTrailer'),
+  {
+    // Opened from his vehicle, as the vehicle page opens it: without a vehicle the list is refused
+    // with a toast that fades while the page is read.
+    name: 'pages/car/listTrailer',
+    async open(page, driver) {
+      const reply = await page.request.get(`${process.env.E2E_BASE_URL}api/sys-api/app/carinfo/info?carNo=${encodeURIComponent(driver.carNo)}`, { headers: { token: driver.token } })
+      const { carInfoId } = ((await reply.json()) as { data: { carInfoId: number } }).data
+      await route(page, `pages/car/listTrailer?carInfoId=${carInfoId}`)
+    },
+  },
   plain('pages/car/carTrailer'),
   { name: 'pages/eval/eval (complaint)', open: (page, driver) => route(page, `pages/eval/eval?type=1&waybillId=${driver.waybillsIn.paid[0]!.waybillId}`) },
   { name: 'pages/eval/eval (feedback)', open: (page, driver) => route(page, `pages/eval/eval?type=2&waybillId=${driver.waybillsIn.paid[0]!.waybillId}`) },
