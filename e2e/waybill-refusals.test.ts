@@ -13,6 +13,7 @@ test('a refusal toasted as the position modal opens is the topmost element where
   const waybill = driver.waybillsIn.toLoad[0]!
   await openApp(page, `pages/waybill/detail?waybillId=${waybill.waybillId}`)
   await expect(detail(page).locator('.waybill-detail__sn')).toHaveText(waybill.waybillSn)
+  await page.waitForLoadState('networkidle')
   // The loading ticket with the send weight left empty.
   await detail(page).locator('.loading-form__slot--2 input[type=file]').setInputFiles(ticketPhoto('pickup.png'))
   await expect(dialog(page, '提示').filter({ hasText: '是否尝试刷新当前位置' })).toBeVisible()
