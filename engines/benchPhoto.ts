@@ -22,7 +22,7 @@ const browser = await puppeteer.launch({ executablePath: unpackedChromium('chrom
 try {
   const driver = await makeDriverIn(service)
   const page = (await browser.newPage()) as MeasuredPage
-  const session = await puppeteerSession(browser, page)
+  const session = await puppeteerSession(browser, page, { filesOverProtocol: true })
   await session.open(`${service.baseUrl}#/pages/login/mobile`)
   await click(session, '.privacy-prompt__button--accept')
   await onRoute(session, 'pages/login/mobile')

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { freePort } from '../e2e/support/appService.ts'
-import { puppeteerSession, type PuppeteerBrowser } from './puppeteerSession.ts'
+import { puppeteerSession, type PuppeteerBrowser, type PuppeteerSessionOptions } from './puppeteerSession.ts'
 import type { Session } from './session.ts'
 import { webDriverSession } from './webDriverSession.ts'
 
@@ -37,13 +37,13 @@ export function unpackedChromium(pack: string, name: string): string {
 
 export const SERVER_CHROMIUM_ARGS = ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--lang=zh-CN', '--no-first-run']
 
-function oldChromium(name: string, pack: string, driver: string): Engine {
+function oldChromium(name: string, pack: string, driver: string, options: PuppeteerSessionOptions = {}): Engine {
   return {
     name,
     async start() {
       const puppeteer = require(driver) as PuppeteerModule
       const browser = await puppeteer.launch({ executablePath: unpackedChromium(pack, name), headless: true, args: SERVER_CHROMIUM_ARGS })
-      return puppeteerSession(browser)
+      return puppeteerSession(browser, undefined, options)
     },
   }
 }
@@ -86,7 +86,7 @@ const webkit: Engine = {
 }
 
 export const ENGINES: readonly Engine[] = [
-  oldChromium('chromium-80', 'chrome-aws-lambda/bin/chromium.br', 'puppeteer-core'),
+  oldChromium('chromium-80', 'chrome-aws-lambda/bin/chromium.br', 'puppeteer-core', { filesOverProtocol: true }),
   oldChromium('chromium-110', '@sparticuz/chromium/bin/chromium.br', 'puppeteer-core-110'),
   webkit,
   firefox,

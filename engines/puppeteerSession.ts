@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import type { Session } from './session.ts'
 
 // A session over puppeteer-core, of whichever version speaks to the engine: 2.1 to Chromium 80,
@@ -10,7 +11,12 @@ interface PuppeteerElement {
   uploadFile(...files: string[]): Promise<void>
 }
 
+interface ProtocolSession {
+  send<T>(method: string, params?: Record<string, unknown>): Promise<T>
+}
+
 export interface PuppeteerPage {
+  target(): { createCDPSession(): Promise<ProtocolSession> }
   goto(url: string, options?: { waitUntil?: string; timeout?: number }): Promise<unknown>
   evaluate(expression: string): Promise<unknown>
   $(selector: string): Promise<PuppeteerElement | null>
@@ -26,7 +32,16 @@ export interface PuppeteerBrowser {
 
 export const PHONE = { width: 375, height: 667 }
 
-export async function puppeteerSession(browser: PuppeteerBrowser, page?: PuppeteerPage): Promise<Session> {
+export interface PuppeteerSessionOptions {
+  /**
+   * Set a pick's files over the DevTools protocol, as the engine's own file chooser does. The
+   * puppeteer of Chromium 80 builds the file in the page from a fetched data: address instead,
+   * which the app page's connect-src (its own origin and the service's) rightly refuses.
+   */
+  filesOverProtocol?: boolean
+}
+
+export async function puppeteerSession(browser: PuppeteerBrowser, page?: PuppeteerPage, options: PuppeteerSessionOptions = {}): Promise<Session> {
   page ??= await browser.newPage()
   if (process.env.ENGINES_CONSOLE) page.on('console', (message) => console.log(`    console.${message.type()}: ${message.text()}`))
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2 })
@@ -51,9 +66,17 @@ export async function puppeteerSession(browser: PuppeteerBrowser, page?: Puppete
       await element.type(text)
     },
     async uploadMarked(mark, file) {
-      await (await marked(mark)).uploadFile(file)
-      // puppeteer 2.1 sets the files without the change event that a pick fires; the kit clears
-      // the input once it has read a pick, so a second event finds nothing where the first came.
+      if (options.filesOverProtocol) {
+        const protocol = await page.target().createCDPSession()
+        const { root } = await protocol.send<{ root: { nodeId: number } }>('DOM.getDocument', { depth: 0 })
+        const { nodeId } = await protocol.send<{ nodeId: number }>('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-smoke="${mark}"]` })
+        if (!nodeId) throw new Error(`no element marked ${mark}`)
+        await protocol.send('DOM.setFileInputFiles', { nodeId, files: [resolve(file)] })
+      } else {
+        await (await marked(mark)).uploadFile(file)
+      }
+      // Not every way of setting the files fires the change event that a pick fires; the kit
+      // clears the input once it has read a pick, so a second event finds nothing where one came.
       await page.evaluate(`(() => { const input = document.querySelector('[data-smoke="${mark}"]'); if (input.files.length) input.dispatchEvent(new Event('change', { bubbles: true })) })()`)
     },
     async screenshot(file) {
