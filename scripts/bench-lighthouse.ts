@@ -134,7 +134,7 @@ async function lighthouse(address: string, profile: string): Promise<Run> {
     work,
   )
   const { categories, audits, finalDisplayedUrl } = JSON.parse(readFileSync(report, 'utf8'))
-  rmSync(report, { force: true })
+  if (!process.env.BENCH_KEEP) rmSync(report, { force: true })
   return {
     score: Math.round(categories.performance.score * 100),
     fcp: audits['first-contentful-paint'].numericValue,
