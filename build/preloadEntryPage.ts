@@ -22,7 +22,7 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
@@ -66,8 +66,12 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
         // a page of its own gets the route table. The bundle's loader asks for scripts and
         // stylesheets alike in CORS mode without credentials; a hint in another mode is not used
         // and the file is fetched twice.
-        const hint = `(function(p,f,r){p=p||${JSON.stringify(entryRoute)};(Object.prototype.hasOwnProperty.call(r,p)?r[p]:${JSON.stringify(elsewhere)}).forEach(function(i){var e=document.createElement('link'),s=/\\.css$/.test(f[i]);e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=${JSON.stringify(base)}+f[i];e.crossOrigin='';if(p!==${JSON.stringify(entryRoute)})e.fetchPriority='low';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0],${JSON.stringify(files)},${JSON.stringify(table)})`
-        return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
+        const hint = `(function(p,f,r){p=p||${JSON.stringify(entryRoute)};(Object.prototype.hasOwnProperty.call(r,p)?r[p]:${JSON.stringify(elsewhere)}).forEach(function(i){var e=document.createElement('link'),s=/\\.css$/.test(f[i]);e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=${JSON.stringify(base)}+f[i];e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0],${JSON.stringify(files)},${JSON.stringify(table)})`
+        // After the shell's script, so that it is asked for first, and before the shell's
+        // stylesheet: a script after a stylesheet waits for it to come.
+        const stylesheet = html.search(/<link rel="stylesheet"/)
+        if (stylesheet < 0) return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
+        return `${html.slice(0, stylesheet)}<script>${hint}</script>\n    ${html.slice(stylesheet)}`
       },
     },
   }
