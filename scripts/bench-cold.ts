@@ -13,6 +13,7 @@
 //   --parallel=N                             runs at once (2): each browser has its own network
 //   --no-build                               measure dist/ as it is
 //   --app=DIR                                measure this build instead of dist/ (implies --no-build)
+//   --timeline                               prints when each file and call went and came
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
@@ -82,6 +83,13 @@ async function coldVisit(browser: Browser, build: Build, target: Target): Promis
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
+    const started = Date.now()
+    if (process.argv.includes('--timeline')) {
+      page.on('requestfinished', (r) => {
+        const t = r.timing()
+        console.log(`      ${((t.startTime - started) / 1000).toFixed(1)}–${((t.startTime + t.responseEnd - started) / 1000).toFixed(1)} s ${new URL(r.url()).pathname.slice(1, 70)}`)
+      })
+    }
     await page.goto(`${build.service.baseUrl}${target.hash}`, { waitUntil: 'commit', timeout: GIVE_UP_MS })
     const handle = await page.waitForFunction(
       (selector) => {
