@@ -41,10 +41,10 @@ function recordCalls(page: Page): Asked[] {
 /** Holds back the page chunk whose code names `marker`; answers when it came. */
 async function holdPageChunk(page: Page, marker: string, ms: number): Promise<() => number> {
   let came = 0
-  await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/(detail|list)-[\w-]+\.js$/, async (route) => {
     const response = await route.fetch()
     const body = await response.text()
-    if (body.includes(marker) && /\/(detail|list)-[\w-]+\.js$/.test(route.request().url())) {
+    if (body.includes(marker)) {
       await new Promise((done) => setTimeout(done, ms))
       came = Date.now()
     }
@@ -54,6 +54,9 @@ async function holdPageChunk(page: Page, marker: string, ms: number): Promise<()
 }
 
 test.describe('a page opened at its address', () => {
+  // Files still on their way when a test ends are let go.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
   test('the waybill detail sends its start-up before its code has come, each setting after the one before, and asks nothing twice', async ({ page, driver }) => {
     const asked = recordCalls(page)
     const chunkCame = await holdPageChunk(page, 'waybill-detail__sn', 1500)
