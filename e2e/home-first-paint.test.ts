@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { expect, openApp, test } from './support/app.ts'
+import { tab } from './support/shell.ts'
 
 const dist = resolve(import.meta.dirname, '../dist')
 
@@ -98,7 +99,7 @@ test.describe('the home’s first paint', () => {
     expect(await page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))).toBe(JSON.stringify(driver.token))
     // What the entry and the home's chunk bring, as built: no kit rule of a part the home does not draw.
     const firstLoadCss = firstLoadStylesheets().join('\n')
-    expect(firstLoadCss).toContain('.van-tabbar')
+    expect(firstLoadCss).toContain('.tab-bar__item')
     for (const part of ['popup', 'overlay', 'search', 'field', 'cell']) expect(firstLoadCss, part).not.toMatch(new RegExp(`\\.van-${part}[{_ ,.:-]`))
     expect(firstLoadCss).not.toMatch(/\.van-icon-[a-z-]+:+before/)
     expect(stylesheets.length).toBeGreaterThan(0)
@@ -106,7 +107,7 @@ test.describe('the home’s first paint', () => {
     expect(warnings.filter((w) => /preload/i.test(w))).toEqual([])
 
     // The waybill tab's search box brings the field's and the cell's styles with it.
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
     const search = page.locator('.waybill-list__search')
     await expect(search.locator('.van-search')).toBeVisible()
     expect(await search.locator('.van-field__control').evaluate((el) => getComputedStyle(el).borderStyle)).toBe('none')
