@@ -190,11 +190,12 @@ describe('a data folder the service cannot write', () => {
 describe('the lock of a service that has died', () => {
   it('is taken over when its process is a zombie no one reaps, as in a container whose first process reaps none', async () => {
     // A shell that starts a child and then becomes a sleep, which never reaps it: the child's
-    // exit leaves a zombie, which kill(pid, 0) still finds.
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] })
+    // exit leaves a zombie, which kill(pid, 0) still finds. The child outlives the exec by a
+    // second: one that ended before it could be reaped by the shell on a busy machine.
+    const parent = spawn('sh', ['-c', 'sleep 1 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] })
     children.push(parent)
     const zombie = Number(await new Promise<string>((done) => parent.stdout!.once('data', (chunk: Buffer) => done(chunk.toString('utf8').trim()))))
-    await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0], { timeout: 5000 }).toBe('Z')
+    await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0], { timeout: 10_000 }).toBe('Z')
     expect(() => process.kill(zombie, 0)).not.toThrow()
 
     const dataDir = mkdtempSync(join(tmpdir(), 'driver-zombie-'))
