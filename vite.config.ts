@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
+import { earlyBanner } from './build/earlyBanner.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
 import { kitLayers, kitLayersCompiledAway } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
@@ -31,6 +32,7 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
+    earlyBanner(root),
     webApp(),
     precompress(),
     cssFloorCheck(),
