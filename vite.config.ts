@@ -7,6 +7,8 @@ import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
+import { earlyBanner } from './build/earlyBanner.ts'
+import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
 import { kitLayers, kitLayersCompiledAway } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
@@ -31,6 +33,8 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
+    earlyBanner(root),
+    inlineEntryStyles(),
     webApp(),
     precompress(),
     cssFloorCheck(),
