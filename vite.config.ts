@@ -8,6 +8,8 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { routeChunks } from './build/routeChunks.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
+import { earlyBanner } from './build/earlyBanner.ts'
+import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
 import { kitLayers, kitLayersCompiledAway } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
@@ -33,6 +35,8 @@ export default defineConfig({
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
     routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', sharedBy: 4 }),
+    earlyBanner(root),
+    inlineEntryStyles(),
     webApp(),
     precompress(),
     cssFloorCheck(),

@@ -3,11 +3,12 @@ import { SECOND_DRIVER_PHONE } from '../server/src/seed/secondDriver.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
 import { lastSmsCode } from './support/smsCodes.ts'
+import { tab } from './support/shell.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function switchToTab(page: Page, text: string): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: text }).click()
+  await tab(page, text).click()
 }
 
 async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {

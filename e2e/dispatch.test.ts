@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
 import { recordQueries } from './support/requests.ts'
+import { homeTile } from './support/shell.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillAutoPage'
 
@@ -30,7 +31,7 @@ test('a driver works a dispatched waybill from the home tile to both tickets', a
 
   const queries = recordListQueries(page)
   await openApp(page)
-  await page.locator('.home__tile', { hasText: '调度运单' }).click()
+  await homeTile(page, '调度运单').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/list')
   await expect(cards(page)).toHaveCount(1)
   await expect(list(page).locator('.tab-strip__tab')).toHaveText(['全部', '待完成', '已完成'])

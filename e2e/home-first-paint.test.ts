@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { expect, openApp, test } from './support/app.ts'
+import { tab } from './support/shell.ts'
 
 const dist = resolve(import.meta.dirname, '../dist')
 
@@ -84,6 +85,42 @@ test.describe('the home’s first paint', () => {
     expect(bannerAsked).toBeLessThan(homeCodeArrived)
   })
 
+  test('asks for the banner list and its first picture from the page itself, once each, before the shell’s script has come', async ({ page, driver }) => {
+    const asked: { path: string; at: number; token?: string }[] = []
+    page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now(), token: r.headers()['token'] }))
+    let shellCame = 0
+    // The shell's script is slow to come (the home's chunk, also named index-…, is not held).
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch()
+      if ((await response.text()).includes('home__tile')) return route.fulfill({ response })
+      await new Promise((done) => setTimeout(done, 1000))
+      shellCame = Date.now()
+      return route.fulfill({ response })
+    })
+    await openApp(page)
+    await expect(page.locator('.banner-carousel__image').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const banners = asked.filter((r) => r.path === BANNER_PATH)
+    expect(banners).toHaveLength(1)
+    // With the driver's login, as the app sends it.
+    expect(banners[0]!.token).toBe(driver.token)
+    expect(banners[0]!.at).toBeLessThan(shellCame)
+    const first = asked.find((r) => r.path.startsWith('/oss/banner/'))
+    expect(first?.at).toBeLessThan(shellCame)
+    // Each picture is fetched once, the first one included.
+    const pictures = asked.filter((r) => r.path.startsWith('/oss/banner/')).map((r) => r.path)
+    expect(pictures).toEqual([...new Set(pictures)])
+
+    // At another address the page asks for nothing of the home's.
+    asked.length = 0
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/)
+    await openApp(page, 'pages/waybill/list')
+    await page.reload()
+    await expect(page.locator('.waybill-list')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked.filter((r) => r.path === BANNER_PATH || r.path.startsWith('/oss/banner/'))).toEqual([])
+  })
+
   test('loads no overlay, form field or icon glyph styles with the home, and fetches each stylesheet once', async ({ page, driver }) => {
     const warnings: string[] = []
     page.on('console', (message) => {
@@ -98,7 +135,7 @@ test.describe('the home’s first paint', () => {
     expect(await page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))).toBe(JSON.stringify(driver.token))
     // What the entry and the home's chunk bring, as built: no kit rule of a part the home does not draw.
     const firstLoadCss = firstLoadStylesheets().join('\n')
-    expect(firstLoadCss).toContain('.van-tabbar')
+    expect(firstLoadCss).toContain('.tab-bar__item')
     for (const part of ['popup', 'overlay', 'search', 'field', 'cell']) expect(firstLoadCss, part).not.toMatch(new RegExp(`\\.van-${part}[{_ ,.:-]`))
     expect(firstLoadCss).not.toMatch(/\.van-icon-[a-z-]+:+before/)
     expect(stylesheets.length).toBeGreaterThan(0)
@@ -106,7 +143,7 @@ test.describe('the home’s first paint', () => {
     expect(warnings.filter((w) => /preload/i.test(w))).toEqual([])
 
     // The waybill tab's search box brings the field's and the cell's styles with it.
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
     const search = page.locator('.waybill-list__search')
     await expect(search.locator('.van-search')).toBeVisible()
     expect(await search.locator('.van-field__control').evaluate((el) => getComputedStyle(el).borderStyle)).toBe('none')

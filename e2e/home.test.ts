@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { backButton, homeTile, selectedTab, tabBar } from './support/shell.ts'
 
-const backArrow = (page: Page) => page.locator('.van-nav-bar__left .back-arrow')
-const tile = (page: Page, title: string) => page.locator('.home__tile', { hasText: title })
+const backArrow = (page: Page) => backButton(page)
+const tile = (page: Page, title: string) => homeTile(page, title)
 
 async function homeBannerPictures(page: Page): Promise<string[]> {
   const reply = await page.request.post(`${process.env.E2E_BASE_URL}api/sys-api/api/common/getAdvInfo`, { data: { advPosition: '003001' } })
@@ -31,7 +32,7 @@ test.describe('the home screen', () => {
     const boxes = await page.locator('.home__tile').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
     for (const box of boxes) expect(box.height).toBeCloseTo(expected, 1)
     // All three rows stand above the tab bar, on the first screen.
-    const tabs = (await page.locator('.van-tabbar').boundingBox())!
+    const tabs = (await tabBar(page).boundingBox())!
     expect(boxes.at(-1)!.bottom).toBeLessThanOrEqual(tabs.y + 0.5)
   })
 
@@ -87,8 +88,8 @@ test.describe('the home screen', () => {
       await openApp(page)
       await tile(page, title).click()
       await expect(topPage(page)).toHaveAttribute('data-route', route)
-      await expect(page.locator('.van-tabbar')).toBeVisible()
-      await expect(page.locator('.van-tabbar-item--active')).toHaveText(tabText)
+      await expect(tabBar(page)).toBeVisible()
+      await expect(selectedTab(page)).toHaveText(tabText)
       await expect(backArrow(page)).toHaveCount(0)
     })
   }
@@ -105,10 +106,10 @@ test.describe('the home screen', () => {
       await openApp(page)
       await tile(page, title).click()
       await expect(topPage(page)).toHaveAttribute('data-route', route)
-      await expect(page.locator('.van-tabbar')).toHaveCount(0)
+      await expect(tabBar(page)).toHaveCount(0)
       await backArrow(page).click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-      await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+      await expect(selectedTab(page)).toHaveText('首页')
     })
   }
 

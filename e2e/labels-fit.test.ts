@@ -1,5 +1,6 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { dialogButton } from './support/registration.ts'
+import { homeTile } from './support/shell.ts'
 
 // At 375 px the form labels stay whole on their line, and a search box's placeholder that does not
 // fit ends in an ellipsis instead of a phrase cut off.
@@ -25,7 +26,7 @@ test('the vehicle form’s longest labels keep to one line at 375 px', async ({ 
 
 test('the supply search’s placeholder ends in an ellipsis where it does not fit', async ({ page }) => {
   await openApp(page)
-  await page.locator('.van-grid-item', { hasText: '找货源' }).click()
+  await homeTile(page, '找货源').click()
   const input = topPage(page).locator('.supply-list__search input')
   await expect(input).toHaveAttribute('placeholder', '请输入货源编号、收发货位置、货物名称、货源方')
   expect(await input.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')

@@ -1,5 +1,6 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { logIn } from './support/login.ts'
+import { homeTile, titleBar } from './support/shell.ts'
 
 // The browser's position (WGS-84 31.2304, 121.4737, set in the config) lands in central Shanghai
 // once converted, where the local geocoder answers with the Huangpu entry of its places.
@@ -12,10 +13,10 @@ test.describe('the station map', () => {
 
   test('shows the driver’s position with its address, opened from the home tile', async ({ page }) => {
     await openApp(page)
-    await page.locator('.van-grid-item', { hasText: '加油站' }).click()
+    await homeTile(page, '加油站').click()
     const map = topPage(page)
     await expect(map).toHaveAttribute('data-route', 'pages/location/location')
-    await expect(page.locator('.van-nav-bar__title')).toHaveText('位置信息')
+    await expect(titleBar(page)).toHaveText('位置信息')
     await expect(map.locator('.location__address')).toHaveText('当前位置:' + ADDRESS)
     const callout = map.locator('.map-view__callout')
     await expect(callout).toHaveCount(1)

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { strEnc } from '../src/utils/des.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { lastSmsCode } from './support/smsCodes.ts'
+import { selectedTab, tab } from './support/shell.ts'
 
 const PASSWORD_LOGIN_PATH = '/api/velmora-auth/oauth/token'
 const SMS_LOGIN_PATH = '/api/velmora-auth/oauth/login'
@@ -72,7 +73,7 @@ test.describe('login landing and password login', () => {
     await page.getByRole('button', { name: '登 录' }).click()
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('我的')
+    await expect(selectedTab(page)).toHaveText('我的')
     expect(logins).toHaveLength(1)
     const body = logins[0]!.postDataJSON() as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(['password', 'username'])
@@ -89,7 +90,7 @@ test.describe('login landing and password login', () => {
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
     const banner = page.waitForRequest((r) => r.url().includes('/api/sys-api/api/common/getAdvInfo'))
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await tab(page, '首页').click()
     expect((await (await banner).allHeaders()).token).toBe(token)
   })
 
@@ -138,7 +139,7 @@ test.describe('SMS login', () => {
     await page.keyboard.insertText(code!)
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(selectedTab(page)).toHaveText('首页')
     expect(logins.map((r) => (r.postDataJSON() as { vcode: string }).vcode)).toEqual([wrong, code])
     expect(logins[1]!.postDataJSON()).toEqual({ phone, vcode: code, openId: '', avatarUrl: '', inviteCode: '' })
     expect(await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN'))).not.toBeNull()

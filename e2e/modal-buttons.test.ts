@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { tab } from './support/shell.ts'
 
 // A modal's two buttons are the kit's buttons restyled by the modal: flat, borderless, side by
 // side under a hairline. The modal's styles must win wherever the button's styles were loaded
@@ -21,7 +22,7 @@ const flat = { border: ['0px', '0px', '0px', '0px'], radius: '0px' }
 
 test('the waybill list’s drop modal draws its buttons flat, without the button’s border', async ({ page, driver }) => {
   await openApp(page)
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await tab(page, '运单').click()
   const list = topPage(page)
   await list.locator('.tab-strip__tab', { hasText: '待发车' }).click()
   await expect(list.locator('.waybill-card__sn').first()).toHaveText(driver.waybillsIn.toLoad[0]!.waybillSn)
@@ -38,15 +39,13 @@ test('the settings’ logout modal draws its buttons flat too', async ({ page, d
 })
 
 test('our own rules still win over the kit’s, and the kit is styled, with its layers compiled away', async ({ page }) => {
-  await openApp(page)
-  const content = page.locator('.home__tile .van-grid-item__content').first()
-  await expect(content).toBeVisible()
-  // The kit pads a grid item 16 px 8 px; the home draws its tiles edge to edge.
-  await expect(content).toHaveCSS('padding-left', '0px')
-  // The kit's own look: the tab bar in one row, its active item in the kit's colour.
-  const items = await page.locator('.van-tabbar-item').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
-  expect(new Set(items).size).toBe(1)
-  await expect(page.locator('.van-tabbar')).toHaveCSS('display', 'flex')
+  await openApp(page, 'pages/user/user')
+  const value = topPage(page).locator('.user-centre__cells .van-cell__value').first()
+  await expect(value).toBeVisible()
+  // The kit lets a cell's value take half the row (flex 1); the user centre keeps it to its text.
+  await expect(value).toHaveCSS('flex-grow', '0')
+  // The kit's own look: a cell lays its title and value out in one row.
+  await expect(topPage(page).locator('.user-centre__cells .van-cell').first()).toHaveCSS('display', 'flex')
   const layered = await page.evaluate(() =>
     Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules)).filter((rule) => rule.cssText.startsWith('@layer')).length,
   )

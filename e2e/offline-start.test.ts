@@ -1,5 +1,6 @@
 import { expect, test, topPage } from './support/app.ts'
 import { ownService, type OwnedService } from './support/appService.ts'
+import { tab, tabBar, titleBar } from './support/shell.ts'
 
 // The app is kept on the phone by its service worker: opened once, it opens again with no
 // service to reach, and a new build takes the kept one's place at the next start. The browser's
@@ -20,7 +21,7 @@ const BANNER_PATH = '/api/sys-api/api/common/getAdvInfo'
 
 test('after one visit the app opens with the service stopped, and a new build replaces the kept shell at the next start', async ({ page }) => {
   test.setTimeout(120_000)
-  const title = page.locator('.app-shell__title .van-nav-bar__title')
+  const title = titleBar(page)
   const home = topPage(page)
   await service.start(service.copyOfSharedBuild())
   // What the service was asked, and whether the answer came from the worker's cache.
@@ -53,7 +54,7 @@ test('after one visit the app opens with the service stopped, and a new build re
   await expect(home).toHaveAttribute('data-route', 'pages/index/index')
   await expect(title).toHaveText('澄舟司机端')
   await expect(home.locator('.home__tile').first()).toBeVisible()
-  await expect(page.locator('.van-tabbar-item')).toHaveCount(4)
+  await expect(tabBar(page).getByRole('tab')).toHaveCount(4)
   await expect(page.locator('.van-toast', { hasText: '后端接口连接异常' })).toBeVisible()
   // Our own drawn images came from the kept files too.
   const images = home.locator('.home__tile img')
@@ -64,7 +65,7 @@ test('after one visit the app opens with the service stopped, and a new build re
   expect(answered.filter((a) => a.path === BANNER_PATH)).toHaveLength(1)
 
   // Another tab of the stack works offline too: its route chunk was kept.
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await tab(page, '运单').click()
   await expect(home).toHaveAttribute('data-route', 'pages/waybill/list')
 
   // Back in reach, with a new build published.

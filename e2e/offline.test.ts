@@ -1,12 +1,13 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { logInDemoDriver } from './support/login.ts'
+import { tab } from './support/shell.ts'
 
 // With the connection gone after the app has started, the driver still hears why nothing works.
 
 test('offline, the list tells of the lost connection, asks before a drop, and offers a retry', async ({ page, context }) => {
   await logInDemoDriver(page)
   await openApp(page)
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await tab(page, '运单').click()
   const list = topPage(page).locator('.waybill-list')
   await expect(list.locator('.waybill-card').first()).toBeVisible()
   // The feedback parts' code, fetched once the start has gone quiet, has come (with all it imports).

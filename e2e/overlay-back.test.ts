@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { serviceBaseUrl } from './support/baseUrl.ts'
 import { dialogButton } from './support/registration.ts'
+import { tab } from './support/shell.ts'
 
 // The phone's back closes the overlay in sight before anything else, however the page under it
 // was opened: from a tab, by its address, after a reload, or with older history beneath it.
@@ -27,7 +28,7 @@ test.describe('the phone’s back over an overlay', () => {
   test('on the waybill tab opened from the tab bar: the type sheet, then the report, then nothing more of ours', async ({ page, driver }) => {
     void driver
     await openApp(page)
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
     await openReportSheet(page)
     await page.screenshot({ path: test.info().outputPath('report-sheet.png') })
@@ -54,10 +55,10 @@ test.describe('the phone’s back over an overlay', () => {
 
     // The popup stays with its tab; shown again, it takes the back first again.
     // On the phone the tab bar is the shell's, outside the page and its overlay: a tap reaches it.
-    await page.evaluate(() => (document.querySelectorAll('.van-tabbar-item')[2] as HTMLElement).click())
+    await page.evaluate(() => (document.querySelectorAll('.tab-bar__item')[2] as HTMLElement).click())
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
     await expect(page.locator('.exception-popup')).toBeHidden()
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
     await expect(page.locator('.exception-popup')).toBeVisible()
     await page.goBack()
     await expect(page.locator('.exception-popup')).toBeHidden()

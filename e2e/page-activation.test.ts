@@ -1,4 +1,5 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { tab } from './support/shell.ts'
 
 // A covered page leaves the document while it is out of sight; it comes back as it was left.
 
@@ -14,9 +15,9 @@ test('a tab page keeps its scroll position across a switch to another tab and ba
   })
   expect(scrolled).toBe(300)
 
-  await page.locator('.van-tabbar-item', { hasText: '钱包' }).click()
+  await tab(page, '钱包').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
-  await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  await tab(page, '首页').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect.poll(() => topPage(page).evaluate((el) => el.scrollTop)).toBe(scrolled)
 })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { ticketPhoto, withOrientation } from './support/ticketPhoto.ts'
+import { tab } from './support/shell.ts'
 
 // Photos leave the phone light: a camera photo is scaled and re-encoded before it is posted, a
 // small one goes up as it is, and a failed upload is posted again by a tap on it.
@@ -12,7 +13,7 @@ const MAX_POSTED_BYTES = 800 * 1024
 async function openReport(page: Page): Promise<Locator> {
   await openApp(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await tab(page, '运单').click()
   const list = topPage(page).locator('.waybill-list')
   await list.locator('.tab-strip__tab', { hasText: '运输中' }).click()
   await list.locator('.waybill-card__action--report').first().click()

@@ -1,5 +1,6 @@
-import { pages, tabBar } from '../src/config/pages.ts'
+import { pages, tabBar as tabBarConfig } from '../src/config/pages.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { backButton, homeTile, selectedTab, tab, tabBar, titleBar } from './support/shell.ts'
 
 // Screens that set their title at run time rather than keeping the route table's.
 const TITLES_SET_BY_THE_SCREEN: Readonly<Record<string, string>> = {
@@ -9,41 +10,41 @@ const TITLES_SET_BY_THE_SCREEN: Readonly<Record<string, string>> = {
 test.describe('the app shell', () => {
   test('opens at the home tab with the four tabs', async ({ page }) => {
     await openApp(page)
-    await expect(page.locator('.van-tabbar-item')).toHaveText(tabBar.list.map((t) => t.text))
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(tabBar(page).getByRole('tab')).toHaveText(tabBarConfig.list.map((t) => t.text))
+    await expect(selectedTab(page)).toHaveText('首页')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
   test('switches tabs and keeps the address in step', async ({ page }) => {
     await openApp(page)
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
     await expect(page).toHaveURL(/#\/pages\/waybill\/list$/)
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('运单')
+    await expect(selectedTab(page)).toHaveText('运单')
 
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(page, '我的').click()
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-    await expect(page.locator('.van-nav-bar__title')).toHaveText('我的')
+    await expect(titleBar(page)).toHaveText('我的')
   })
 
   test('pushes a page over the home tab, and the browser back and the back arrow close it', async ({ page, driver }) => {
     // Logged in: the dispatch list needs a login and would put the login landing in its place.
     void driver
     await openApp(page)
-    await page.locator('.van-grid-item', { hasText: '找货源' }).click()
+    await homeTile(page, '找货源').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
     await expect(page).toHaveURL(/#\/pages\/waybillSupply\/list$/)
-    await expect(page.locator('.van-tabbar')).toHaveCount(0)
-    await expect(page.locator('.van-nav-bar__left .back-arrow')).toBeVisible()
+    await expect(tabBar(page)).toHaveCount(0)
+    await expect(backButton(page)).toBeVisible()
 
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(selectedTab(page)).toHaveText('首页')
 
-    await page.locator('.van-grid-item', { hasText: '调度运单' }).click()
+    await homeTile(page, '调度运单').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillAuto/list')
-    await page.locator('.van-nav-bar__left').click()
+    await backButton(page).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
@@ -54,10 +55,10 @@ test.describe('the app shell', () => {
     await page.evaluate(() => {
       window.location.hash = '#/pages/waybillSupply/details?supplyId=3'
     })
-    await expect(page.locator('.van-nav-bar__title')).toHaveText('货源详情')
+    await expect(titleBar(page)).toHaveText('货源详情')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(selectedTab(page)).toHaveText('首页')
   })
 
   // Logged in: a page that needs a login sends a logged-out driver to the login landing instead.
@@ -69,11 +70,11 @@ test.describe('the app shell', () => {
       await openApp(page, route.path)
       await page.reload()
       await expect(topPage(page)).toHaveAttribute('data-route', route.path)
-      await expect(page.locator('.van-tabbar')).toHaveCount(route.tab ? 1 : 0)
+      await expect(tabBar(page)).toHaveCount(route.tab ? 1 : 0)
       // A page with its own bar may draw it with the kit's nav bar too; the shell's is the standard one.
       await expect(page.locator('.app-shell__title')).toHaveCount(route.ownBar ? 0 : 1)
       const title = TITLES_SET_BY_THE_SCREEN[route.path] ?? route.title
-      if (!route.ownBar && title) await expect(page.locator('.app-shell__title .van-nav-bar__title')).toHaveText(title)
+      if (!route.ownBar && title) await expect(titleBar(page)).toHaveText(title)
     }
   })
 })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage, type ServiceFixture } from './support/app.ts'
 import { recordQueries } from './support/requests.ts'
 import { entryCount } from './support/windowedList.ts'
+import { homeTile, titleBar } from './support/shell.ts'
 
 // The supply hall end to end: a goods source of the test's own, published by the operator, found,
 // taken under its contract and carried on as the test driver's new waybill.
@@ -30,13 +31,13 @@ test.describe('the supply hall', () => {
     const goods = await publishOwnSource(service, driver.phone.slice(-4), '--center', '2', '--open', '0', '--fixed', '3600')
     const listQueries = recordQueries(page, SUPPLY_LIST)
     await openApp(page)
-    await page.locator('.home__tile', { hasText: '找货源' }).click()
+    await homeTile(page, '找货源').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
     await expect.poll(() => entryCount(topPage(page))).toBe(10)
     expect(listQueries).toEqual(['?pageSize=10&pageNum=1&valid=1'])
 
     await topPage(page).locator('.supply-list__search').click()
-    await expect(page.locator('.app-shell__title .van-nav-bar__title')).toHaveText('货源搜索')
+    await expect(titleBar(page)).toHaveText('货源搜索')
     await searchFor(page, goods)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
     const card = topPage(page).locator('.supply-card')
@@ -77,7 +78,7 @@ test.describe('the supply hall', () => {
   test('searching five times in a row from the list leaves one list above home', async ({ page, service }) => {
     const goods = await publishOwnSource(service, 'five', '--price', '126.5')
     await openApp(page)
-    await page.locator('.home__tile', { hasText: '找货源' }).click()
+    await homeTile(page, '找货源').click()
     await expect(topPage(page).locator('.supply-card').first()).toBeVisible()
     for (const words of ['钢卷', '面粉', '螺纹钢', '建筑材料', goods]) {
       await topPage(page).locator('.supply-list__search').click()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { fillBankAccountForm } from './support/bankAccount.ts'
+import { tab } from './support/shell.ts'
 
 interface FreightTotals {
   noPayPd?: { totalAmounts: number }
@@ -23,7 +24,7 @@ test('a new driver binds his account, is paid and finds the payment and its wayb
   const { waybillSn } = driver.waybillsIn.arrived[0]!
   const before = await freightTotals(page, driver.token)
   await openApp(page)
-  await page.locator('.van-tabbar-item', { hasText: '钱包' }).click()
+  await tab(page, '钱包').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
   await expect(sums(page)).toHaveText([yuan(before.pending), yuan(before.settled)])
   await expect(wallet(page).locator('.wallet__account')).toContainText('去绑定提现收款账户')
@@ -53,8 +54,8 @@ test('a new driver binds his account, is paid and finds the payment and its wayb
   expect(amount).toBeGreaterThan(0)
   expect(after.pending).toBeCloseTo(before.pending - amount, 2)
   // The figures are the driver's own: showing the tab again asks for them again.
-  await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
-  await page.locator('.van-tabbar-item', { hasText: '钱包' }).click()
+  await tab(page, '首页').click()
+  await tab(page, '钱包').click()
   await expect(sums(page)).toHaveText([yuan(after.pending), yuan(after.settled)])
   await page.screenshot({ path: 'test-results/wallet-paid.png' })
 
@@ -77,7 +78,7 @@ test('a new driver binds his account, is paid and finds the payment and its wayb
 
 test('a driver without a login sees the first figures and is led to the login landing', async ({ page }) => {
   await openApp(page)
-  await page.locator('.van-tabbar-item', { hasText: '钱包' }).click()
+  await tab(page, '钱包').click()
   await expect(sums(page)).toHaveText(['0.00', '0.00'])
   await wallet(page).locator('.wallet__account').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/social')

@@ -1,5 +1,6 @@
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { logInDemoDriver } from './support/login.ts'
+import { backButton } from './support/shell.ts'
 
 // A page opened from its address (a reload, a link, the browser's forward) has nothing beneath
 // it; its back arrow still leads somewhere: to the page it belongs under.
@@ -9,7 +10,7 @@ test.describe('the way back from a page opened by its address', () => {
     await logInDemoDriver(page)
     await openApp(page, 'pages/waybill/detail?waybillId=1')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
-    const arrow = page.locator('.app-shell__title .back-arrow')
+    const arrow = backButton(page)
     // Drawn by us, not a glyph of the kit's icon font.
     await expect(arrow.locator('svg')).toBeVisible()
     const box = await arrow.boundingBox()

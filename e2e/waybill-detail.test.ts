@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { insertDriverCar } from '../server/src/features/vehicles/cars.ts'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { backButton, tab, titleBar } from './support/shell.ts'
 
 const detail = (page: Page) => topPage(page).locator('.waybill-detail')
 const list = (page: Page) => topPage(page).locator('.waybill-list')
@@ -9,7 +10,7 @@ const row = (page: Page, label: string) => detail(page).locator('.info-row', { h
 
 async function openListTab(page: Page, name: string) {
   await openApp(page)
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await tab(page, '运单').click()
   await list(page).locator('.tab-strip__tab', { hasText: name }).click()
 }
 
@@ -20,7 +21,7 @@ test.describe('the waybill detail', () => {
     const card = cards(page).filter({ has: page.locator('.waybill-card__sn', { hasText: waybill.waybillSn }) })
     await card.locator('.waybill-card__action--load').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
-    await expect(page.locator('.van-nav-bar__title')).toHaveText('运单详情')
+    await expect(titleBar(page)).toHaveText('运单详情')
 
     await expect(detail(page).locator('.waybill-detail__sn')).toHaveText(waybill.waybillSn)
     await expect(detail(page).locator('.waybill-detail__status')).toHaveText('待发车')
@@ -72,17 +73,17 @@ test.describe('the waybill detail', () => {
       await expect(sign).toHaveText('签署合同')
       await expect(detail(page).locator('.waybill-detail__form')).toHaveCount(0)
       await sign.click()
-      await expect(page.locator('.van-nav-bar__title')).toHaveText('签署合同')
+      await expect(titleBar(page)).toHaveText('签署合同')
       const frame = page.frameLocator('.web-view__frame')
       await frame.getByRole('button', { name: '签署' }).click()
       await expect(frame.getByText('合同已签署')).toBeVisible()
-      await page.locator('.van-nav-bar__left').click()
+      await backButton(page).click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/detail')
       await expect(detail(page).locator('.waybill-detail__view')).toHaveText('查看合同')
       await expect(detail(page).locator('.waybill-detail__sign')).toHaveCount(0)
       await expect(detail(page).locator('.waybill-detail__form')).toHaveCount(1)
       await detail(page).locator('.waybill-detail__view').click()
-      await expect(page.locator('.van-nav-bar__title')).toHaveText('查看合同')
+      await expect(titleBar(page)).toHaveText('查看合同')
       await expect(frame.getByText('合同已签署')).toBeVisible()
     } finally {
       await service.operator('set-config', 'ESIGN_FLAG', '0')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
+import { tab } from './support/shell.ts'
 
 const detail = (page: Page) => topPage(page).locator('.waybill-detail')
 const list = (page: Page) => topPage(page).locator('.waybill-list')
@@ -32,7 +33,7 @@ test.describe('the haul', () => {
     test.setTimeout(60_000)
     const waybill = driver.waybillsIn.toLoad[0]!
     await openApp(page)
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await tab(page, '运单').click()
 
     // Loading, away from the unloading area.
     await openFromList(page, '待发车', waybill.waybillSn, 'load')

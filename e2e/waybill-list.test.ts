@@ -3,6 +3,7 @@ import { expect, openApp, test, topPage } from './support/app.ts'
 import { solidPng } from './support/png.ts'
 import { recordQueries } from './support/requests.ts'
 import { entryCount, entryTexts } from './support/windowedList.ts'
+import { backButton, tab as shellTab } from './support/shell.ts'
 
 const LIST_PATH = '/api/sys-api/app/waybill/queryWaybillPage'
 
@@ -26,7 +27,7 @@ async function openList(page: Page, storage: Record<string, unknown> = {}) {
       for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, JSON.stringify(value))
     }, storage)
   }
-  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await shellTab(page, '运单').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
   return queries
 }
@@ -195,7 +196,7 @@ test.describe('the waybill list', () => {
     await listedTexts(page, '.waybill-card__sn').toEqual(driver.waybills.filter((w) => w.shipStatus === 5).map((w) => w.waybillSn))
     expect(queries).toEqual(['?params%5Bkeywords%5D=&pageNum=1&pageSize=10&shipStatus=5&payStatus='])
     expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBe('3')
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await shellTab(page, '首页').click()
     expect(await page.evaluate(() => window.localStorage.getItem('waybillTabIndex'))).toBeNull()
   })
 
@@ -207,16 +208,16 @@ test.describe('the waybill list', () => {
     await expect(cards(page).locator('.waybill-card__sn')).toHaveText([parts[0]!.waybillSn])
     expect(queries).toEqual([`?params%5Bkeywords%5D=${encodeURIComponent('汽车零部件')}&pageNum=1&pageSize=10`])
 
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await shellTab(page, '首页').click()
     expect(await page.evaluate(() => window.localStorage.getItem('keywords'))).toBeNull()
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await shellTab(page, '运单').click()
     await expect(list(page).locator('.waybill-list__search input')).toHaveValue('')
     await listed(page).toBe(10)
     expect(queries.at(-1)).toBe('?params%5Bkeywords%5D=&pageNum=1&pageSize=10')
 
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await shellTab(page, '首页').click()
     await page.evaluate(() => window.localStorage.setItem('keywords', JSON.stringify('不存在的货物')))
-    await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+    await shellTab(page, '运单').click()
     await expect(list(page).locator('.van-empty__description')).toHaveText('运单为空')
     await listed(page).toBe(0)
   })
@@ -226,7 +227,7 @@ test.describe('the waybill list', () => {
     await list(page).locator('.waybill-list__search').click()
     await expect(page).toHaveURL(/#\/pages\/search\/search\?type=2$/)
     await expect(page.locator('.page-host')).toHaveCount(3) // home, the list, one search page
-    await page.locator('.van-nav-bar__left').click()
+    await backButton(page).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybill/list')
     await tab(page, '已支付').click()
     const { waybillId, waybillSn } = driver.waybillsIn.paid[0]!

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { logInDemoDriver } from './support/login.ts'
+import { backButton, homeTile } from './support/shell.ts'
 
 // The pages inside the web view's frame are steps of the browser's history too; they must not
 // cost the driver extra backs. Signing is such a step (its form loads the signed page in the
@@ -39,9 +40,9 @@ test.describe('the web view’s history', () => {
   test('the title bar’s arrow leaves it too, and the next back does not land inside the frame', async ({ page }) => {
     await openTheWebView(page, '5')
     await stepInsideTheFrame(page)
-    await page.locator('.app-shell__title .back-arrow').click()
+    await backButton(page).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await page.locator('.van-grid-item', { hasText: '找货源' }).click()
+    await homeTile(page, '找货源').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/waybillSupply/list')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

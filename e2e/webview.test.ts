@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import type { LoggedInDriver } from './support/app.ts'
+import { titleBar } from './support/shell.ts'
 
-const title = (page: Page) => page.locator('.van-nav-bar__title')
+const title = (page: Page) => titleBar(page)
 const frame = (page: Page) => page.frameLocator('.web-view__frame')
 
 /** The id of the driver's contract for a waybill, as the waybill detail would hold it. */
@@ -35,7 +36,7 @@ test.describe('the web view page', () => {
     await expect(contract.getByRole('button', { name: '签署' })).toHaveCount(0)
     // The frame fills the page below the title bar.
     const box = await page.locator('.web-view__frame').boundingBox()
-    const bar = await page.locator('.van-nav-bar').boundingBox()
+    const bar = await titleBar(page).boundingBox()
     expect(box).toMatchObject({ x: 0, width: 375 })
     expect(box!.y).toBeCloseTo(bar!.y + bar!.height, 0)
     expect(box!.y + box!.height).toBeCloseTo(667, 0)

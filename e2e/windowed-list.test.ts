@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { longListWaybill } from './support/longListWaybill.ts'
 import { entryCount } from './support/windowedList.ts'
+import { homeTile, tab } from './support/shell.ts'
 
 // The long lists windowed: the supply hall with pages of ten answered here (as many as asked),
 // the waybill list with one reply of 2 000 rows for a page of ten.
@@ -40,8 +41,8 @@ function answerPages(page: Page): number[] {
 
 async function openList(page: Page, tile: '运单' | '找货源'): Promise<void> {
   await openApp(page)
-  if (tile === '运单') await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
-  else await page.locator('.home__tile', { hasText: '找货源' }).click()
+  if (tile === '运单') await tab(page, '运单').click()
+  else await homeTile(page, '找货源').click()
   await expect(topPage(page)).toHaveAttribute('data-route', tile === '运单' ? 'pages/waybill/list' : 'pages/waybillSupply/list')
 }
 

@@ -33,7 +33,7 @@ async function kitStyled(session: Session, { button = true } = {}): Promise<void
     document.body.appendChild(probe)
     const expected = getComputedStyle(probe).backgroundColor
     probe.remove()
-    const tabbar = document.querySelector('.van-tabbar')
+    const tabbar = document.querySelector('.tab-bar')
     return {
       variable: getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim(),
       button: button ? getComputedStyle(button).backgroundColor : 'no primary button',
@@ -127,7 +127,7 @@ export async function smokeSteps(session: Session, { service, driver, out, log }
   log(`logged in as ${driver.phone}`)
 
   // 3. The waybill list, 4. a waybill's detail.
-  await click(session, '.van-tabbar-item', '运单')
+  await click(session, '.tab-bar__item', '运单')
   await onRoute(session, 'pages/waybill/list')
   const first = driver.waybills.find((w) => w.shipStatus === 1)!
   await click(session, '.tab-strip__tab', '待发车')
@@ -140,7 +140,7 @@ export async function smokeSteps(session: Session, { service, driver, out, log }
   await onRoute(session, 'pages/waybill/detail')
   await shows(session, '.waybill-detail__sn', paid.waybillSn)
   await shot('4-waybill-detail')
-  await click(session, '.van-nav-bar__left')
+  await click(session, '.app-shell__title .back-arrow')
   await onRoute(session, 'pages/waybill/list')
   log(`waybill list and the detail of ${paid.waybillSn}`)
 

@@ -15,13 +15,14 @@
 //   --app=DIR                                measure this build instead of dist/ (implies --no-build)
 //   --no-banners                             the home whose banner reply is empty
 //   --shifts                                 names the elements that moved and the LCP element
+//   --reports=DIR                            keeps each run's full Lighthouse report in DIR
 //
 // Lighthouse is fetched by npx on first use (12.2.3, the last that runs on Node 20), so `npm ci`
 // does not carry it. The routes that show one record are opened with the demo driver's own
 // records (his first waybill, goods source, dispatch waybill, payment, vehicle), found here
 // through the service, as the screens that lead there would pass them.
 import { execSync, spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -44,6 +45,8 @@ if (!appDir && !process.argv.includes('--no-build')) execSync('npx vite build --
 const chrome = findChromium()
 const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
 const noBanners = process.argv.includes('--no-banners')
+const reportsDir = option('reports')
+if (reportsDir) mkdirSync(reportsDir, { recursive: true })
 const children = new Set<number>()
 
 interface Build {
@@ -112,7 +115,7 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
 }
 
 let reports = 0
-async function lighthouse(address: string, profile: string): Promise<Run> {
+async function lighthouse(address: string, profile: string, name: string): Promise<Run> {
   const report = join(work, `report-${reports++}.json`)
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -134,7 +137,8 @@ async function lighthouse(address: string, profile: string): Promise<Run> {
     work,
   )
   const { categories, audits, finalDisplayedUrl } = JSON.parse(readFileSync(report, 'utf8'))
-  if (!process.env.BENCH_KEEP) rmSync(report, { force: true })
+  if (reportsDir) copyFileSync(report, join(reportsDir, `${name}-${reports}.json`))
+  rmSync(report, { force: true })
   return {
     score: Math.round(categories.performance.score * 100),
     fcp: audits['first-contentful-paint'].numericValue,
@@ -204,7 +208,7 @@ try {
       const query = queries[build]![route]
       const hash = `#/${route}${query ? `?${query}` : ''}`
       const profile = await preparedProfile(origin, storages[build]!)
-      const result = await lighthouse(`${origin}${hash}`, profile)
+      const result = await lighthouse(`${origin}${hash}`, profile, `${route.replace(/\//g, '_')}-${name}`)
       rmSync(profile, { recursive: true, force: true })
       const key = `${route} ${name}`
       results.set(key, [...(results.get(key) ?? []), result])

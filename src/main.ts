@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+// The kit's variables and helper classes: the shell draws its bars over them.
+import 'vant/es/style/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'

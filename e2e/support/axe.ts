@@ -34,7 +34,7 @@ export const KEY_FIGURES = [
  * The tab bar's labels keep the colours the app's configuration fixes (#bfbfbf, selected #333333
  * on white): the contrast rule leaves them out by name, and nothing else.
  */
-export const FIXED_TAB_COLOURS = '.app-shell__tabs .van-tabbar-item'
+export const FIXED_TAB_COLOURS = '.app-shell__tabs .tab-bar__item'
 
 export interface AxeFinding {
   rule: string

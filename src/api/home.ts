@@ -1,9 +1,10 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
 import type { Banner, BannerRequest } from '@/types/common'
+import { BANNER_PATH } from './bannerRequest'
 
 export function getBannerData(body: BannerRequest) {
-  return http.post<Banner[]>('/api/sys-api/api/common/getAdvInfo', body)
+  return http.post<Banner[]>(BANNER_PATH, body)
 }
 
 export function getNoticeData(query?: QueryParams) {

@@ -1,7 +1,7 @@
 import { getBannerData } from '@/api/home'
+import { HOME_BANNER_POSITION } from '@/api/bannerRequest'
 
-/** The position code of the home page's banner. */
-export const HOME_BANNER_POSITION = '003001'
+export { HOME_BANNER_POSITION }
 
 type BannerReply = ReturnType<typeof getBannerData>
 

@@ -8,10 +8,9 @@ import type { Banner } from '@/types/common'
 import { recordsOf } from '@/lib/isRecord'
 import { bannerImages } from '@/components/bannerCarousel'
 import { homeBanners } from './homeBanners'
+import { BANNER_PICTURE } from '@/api/bannerRequest'
 import { homeTiles, tileLayout, type HomeTile, type TileLayout } from './homeTiles'
 import { openWaybillSearch } from '@/components/waybill/waybillSearch'
-
-
 
 export function homeShareData(site = config.siteInfo): ShareData {
   return { title: site.name, text: `${site.name}，司机运货好帮手`, path: '/pages/index/index', imageUrl: site.logo }
@@ -22,8 +21,7 @@ export function openTile(tile: HomeTile): void {
   else navigateTo(tile.path)
 }
 
-/** The member of a banner record that holds its picture's address. */
-export const BANNER_PICTURE = 'advPicurl'
+export { BANNER_PICTURE }
 
 /** The home page: its banners, loaded once when it opens, and the tile layout, worked out once when it is ready. */
 export function useHome() {

@@ -35,7 +35,10 @@ export function afterStartQuiet(
         if (!busy() || win.performance.now() >= deadline) task()
         else win.setTimeout(check, pollMs)
       }
-      check()
+      // A reply that came before the page's code is applied in the promise callbacks that follow
+      // the page's mounting (the home's banner list, and the pictures it asks for): look once
+      // they have run.
+      win.setTimeout(check, 0)
     })
   }, win)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchTransport } from './transport'
+import type { EarlyRequest } from './earlyRequests'
 import type { TransportRequest } from '../types'
 
 const base: TransportRequest = { method: 'POST', url: '/api/x', header: { 'tenant-id': '1' }, data: { a: 1 }, timeout: 30000, withCredentials: false }
@@ -115,5 +116,58 @@ describe('the reply size limit', () => {
     const body = JSON.stringify({ code: 200, data: 'x'.repeat(10_000) })
     const res = await createFetchTransport(reply(body)).request(base)
     expect(res.data).toEqual(JSON.parse(body))
+  })
+})
+
+describe('a request the page sent before the app’s code came', () => {
+  const request: TransportRequest = { ...base, header: { 'tenant-id': '1', token: 'T1' } }
+  const sent = { method: 'POST', url: '/api/x', header: { 'tenant-id': '1', token: 'T1', 'content-type': 'application/json' }, body: '{"a":1}', credentials: 'omit' as const }
+  const early = (reply: Promise<Response>, abort = vi.fn()): EarlyRequest => ({ ...sent, reply, abort })
+
+  it('is taken over once: its reply is delivered and the request is not sent again', async () => {
+    const fetchImpl = reply('{"code":200,"data":"fresh"}')
+    const held = [early(Promise.resolve(new Response('{"code":200,"data":"early"}', { status: 200 })))]
+    const transport = createFetchTransport(fetchImpl, () => held)
+    expect(await transport.request(request)).toMatchObject({ statusCode: 200, data: { data: 'early' } })
+    expect(fetchImpl).not.toHaveBeenCalled()
+    expect(held).toEqual([])
+    // The same request again is the app's own.
+    expect(await transport.request(request)).toMatchObject({ data: { data: 'fresh' } })
+    expect(fetchImpl).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another token', { ...request, header: { 'tenant-id': '1', token: 'T2' } }],
+    ['no token (logged out since)', { ...request, header: { 'tenant-id': '1' } }],
+    ['another body', { ...request, data: { a: 2 } }],
+    ['another address', { ...request, url: '/api/y' }],
+    ['another method', { ...request, method: 'PUT' as const }],
+    ['credentials', { ...request, withCredentials: true }],
+  ])('is left alone by a request with %s, which is sent', async (_case, other) => {
+    const fetchImpl = reply('{"code":200}')
+    const held = [early(Promise.resolve(new Response('{"code":200,"data":"early"}')))]
+    await createFetchTransport(fetchImpl, () => held).request(other)
+    expect(fetchImpl).toHaveBeenCalledTimes(1)
+    expect(held).toHaveLength(1)
+  })
+
+  it('reads its reply as its own: a status failure without a JSON body, and a lost connection', async () => {
+    const failing = createFetchTransport(reply('{}'), () => [early(Promise.resolve(new Response('<html>', { status: 502 })))])
+    await expect(failing.request(request)).rejects.toThrow('Request failed with status code 502')
+    const lost = createFetchTransport(reply('{}'), () => [early(Promise.reject(new TypeError('Failed to fetch')))])
+    await expect(lost.request(request)).rejects.toThrow('Network Error')
+  })
+
+  it('is aborted at the client’s time-out and fails as a time-out', async () => {
+    vi.useFakeTimers()
+    const abort = vi.fn()
+    let fail: (e: unknown) => void = () => undefined
+    const pending = new Promise<Response>((_, reject) => (fail = reject))
+    abort.mockImplementation(() => fail(new DOMException('aborted', 'AbortError')))
+    const outcome = createFetchTransport(reply('{}'), () => [early(pending, abort)]).request({ ...request, timeout: 1000 })
+    const failed = expect(outcome).rejects.toThrow('timeout of 1000ms exceeded')
+    await vi.advanceTimersByTimeAsync(1000)
+    await failed
+    expect(abort).toHaveBeenCalled()
   })
 })

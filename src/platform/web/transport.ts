@@ -1,4 +1,5 @@
 import type { Transport, TransportRequest, TransportResponse } from '../types'
+import { pageEarlyRequests, takeEarlyRequest, type EarlyRequest } from './earlyRequests'
 
 function headersOf(response: Response): Record<string, string> {
   const header: Record<string, string> = {}
@@ -69,16 +70,15 @@ async function boundedText(response: Response, limit: number | undefined): Promi
 /**
  * JSON over fetch. A reply whose body is a JSON object is delivered whatever its status, so the
  * client sees the service's own `code`; a reply of status 400 or more without one is a status failure.
+ * A request that the page already sent before the app's code came (`earlyRequests`) is not sent
+ * twice: its reply is read as if this fetch had brought it.
  */
-export function createFetchTransport(fetchImpl: typeof fetch = (...args) => window.fetch(...args)): Transport {
+export function createFetchTransport(
+  fetchImpl: typeof fetch = (...args) => window.fetch(...args),
+  earlyRequests: () => EarlyRequest[] | undefined = pageEarlyRequests,
+): Transport {
   return {
     async request(req: TransportRequest): Promise<TransportResponse> {
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeout)
       const header: Record<string, string> = { ...req.header }
       let body: string | undefined
       if (req.method !== 'GET' && req.data !== undefined) {
@@ -87,20 +87,24 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => wind
           header['content-type'] = 'application/json'
         }
       }
+      const credentials: RequestCredentials = req.withCredentials ? 'include' : 'omit'
+      const early = takeEarlyRequest(earlyRequests(), { method: req.method, url: req.url, header, body, credentials })
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+        early?.abort()
+      }, req.timeout)
       let response: Response
       let text: string
       try {
-        response = await fetchImpl(req.url, {
-          method: req.method,
-          headers: header,
-          body,
-          signal: controller.signal,
-          credentials: req.withCredentials ? 'include' : 'omit',
-        })
+        response = await (early?.reply ?? fetchImpl(req.url, { method: req.method, headers: header, body, signal: controller.signal, credentials }))
         text = await boundedText(response, req.maxBodyBytes)
       } catch (error) {
         if (error instanceof OverLimit) {
           controller.abort()
+          early?.abort()
           throw new Error(REPLY_TOO_LARGE_MESSAGE, { cause: error })
         }
         throw timedOut ? timeoutError(req.timeout, error) : new Error('Network Error', { cause: error })

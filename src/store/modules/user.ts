@@ -8,10 +8,9 @@ import type { JsonObject } from '@/types/common'
 import { asJsonObject } from '@/lib/json'
 import { storedText } from '@/utils/storedText'
 
-export const ACCESS_TOKEN_KEY = 'ACCESS_TOKEN'
-export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN'
-/** The last login reply; it outlives a log-out, the password change screen reads its `username`. */
-export const USER_INFO_KEY = 'userInfo'
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_INFO_KEY } from './userKeys'
+
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_INFO_KEY }
 
 export const LOGIN_TYPE_PASSWORD = 0
 export const LOGIN_TYPE_SMS = 1

@@ -9,7 +9,6 @@ import { foldQuery, hasQueryParams } from './query'
 import { interceptRequest } from './requestInterceptor'
 import { interceptReply, interceptTransportFailure, replyCode, toEnvelope } from './responseInterceptors'
 import type { HttpClientApi, QueryParams, ReplyFailure, RequestConfig } from './types'
-import { isRecord } from '@/lib/isRecord'
 
 /**
  * The endpoint function that renews the login, sending its request through the client it is
@@ -49,17 +48,6 @@ const LOGGED_OUT: LoginAccessors = {
 const NO_REFRESH: RefreshEndpoint = () => Promise.reject(new Error('No refresh endpoint is bound'))
 
 const NO_NAVIGATION: Navigation = { reLaunch: () => undefined }
-
-/** Upload form fields are texts; members without a value are not sent. */
-function formFields(data: unknown): Record<string, string> {
-  const fields: Record<string, string> = {}
-  if (!isRecord(data)) return fields
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
-    fields[key] = typeof value === 'string' ? value : JSON.stringify(value)
-  }
-  return fields
-}
 
 /**
  * The one client of the back-end service. The login, the refresh endpoint and the navigation
@@ -191,7 +179,8 @@ export class HttpClient implements HttpClientApi {
   }
 
   private send(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
-    if (config.method === 'UPLOAD') return this.sendUpload(config, platform)
+    // Loaded with the first upload: the app starts without it.
+    if (config.method === 'UPLOAD') return import('./upload').then((m) => m.sendUpload(config, platform, { baseUrl: this.baseUrl, timeout: this.timeout }))
 
     const method = config.method.toUpperCase() as HttpMethod
     let url = joinUrl(this.baseUrl, config.url)
@@ -214,25 +203,5 @@ export class HttpClient implements HttpClientApi {
         data: toEnvelope(response.data),
         config,
       }))
-  }
-
-  private async sendUpload(config: RequestConfig, platform: Platform): Promise<ReplyFailure> {
-    if (!config.file || !config.name) throw new Error('An upload needs a file and its form-field name')
-    // An image (the avatar) goes up light, as the object storage's uploads do.
-    // Loaded with the first upload: the app starts without it.
-    const file = config.fileType === 'image' ? await (await import('@/platform/photoToPost')).photoToPost(config.file, platform) : config.file
-    try {
-      const response = await platform.uploader.upload({
-        url: joinUrl(this.baseUrl, config.url),
-        file,
-        name: config.name,
-        formData: formFields(config.data),
-        header: config.header,
-        timeout: this.timeout,
-      })
-      return { statusCode: response.statusCode, header: {}, data: toEnvelope(response.data), config }
-    } finally {
-      if (file !== config.file) platform.files.release(file.url)
-    }
   }
 }

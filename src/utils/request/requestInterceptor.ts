@@ -1,5 +1,8 @@
 import { foldQuery, hasQueryParams } from './query'
 import type { RequestConfig } from './types'
+import { TOKEN_HEADER } from './tokenHeader'
+
+export { TOKEN_HEADER }
 
 /** What the request stage reads of the login. */
 export interface TokenSource {
@@ -7,7 +10,6 @@ export interface TokenSource {
   accessToken(): string
 }
 
-export const TOKEN_HEADER = 'token'
 
 function isGet(method: string): boolean {
   return method.toUpperCase() === 'GET'
