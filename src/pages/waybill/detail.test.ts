@@ -12,8 +12,11 @@ const bodyOf = (req: TransportRequest | undefined) => req?.data as Body
 const sent = (m: MountedPage, path: string) => m.platform.transport.requests.filter((r) => r.url.startsWith(path))
 
 describe('opening the waybill detail', () => {
-  it('reads the three settings one after the other, then loads the waybill, with the vehicles asked at once', async () => {
-    const m = await openDetail()
+  it.each([
+    ['sent by the page', undefined],
+    ['sent early, as the app opened at this waybill, and taken by the page', '7'],
+  ])('reads the three settings one after the other, then loads the waybill, with the vehicles asked at once (%s)', async (_case, sentEarlyFor) => {
+    const m = await openDetail({ sentEarlyFor })
     expect(paths(m)).toEqual([
       `${API}/app/carinfo/query`,
       `${CONFIG}?configKey=BAIDU_KEY`,
@@ -25,19 +28,6 @@ describe('opening the waybill detail', () => {
     expect(sent(m, DETAIL)[0]!.url).toBe(`${DETAIL}?id=7`)
     expect(page(m).find('.waybill-detail__sn').text()).toBe('YD202506020007')
     expect(page(m).find('.waybill-detail__status').text()).toBe('待发车')
-  })
-
-  it('takes the start-up sent early for its waybill (the app opened at it) as its own, in the same order', async () => {
-    const m = await openDetail({ sentEarlyFor: '7' })
-    expect(paths(m)).toEqual([
-      `${API}/app/carinfo/query`,
-      `${CONFIG}?configKey=BAIDU_KEY`,
-      `${CONFIG}?configKey=ESIGN_FLAG`,
-      `${CONFIG}?configKey=DRIVER_CHECK`,
-      DETAIL,
-      `${CONFIG}?configKey=DESTINATION_CHECK`,
-    ])
-    expect(page(m).find('.waybill-detail__sn').text()).toBe('YD202506020007')
   })
 
   it('sends its own start-up when what was sent early was for another waybill', async () => {
