@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { routeChunks } from './build/routeChunks.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { earlyBanner } from './build/earlyBanner.ts'
@@ -33,6 +34,7 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
+    routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', sharedBy: 4 }),
     earlyBanner(root),
     inlineEntryStyles(),
     webApp(),

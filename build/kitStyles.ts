@@ -1,4 +1,4 @@
-import type { ComponentResolver } from 'unplugin-vue-components'
+import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 
 /**
  * The kit's parts of the shell and the home draw no kit icon here (the back arrow and the tab
@@ -15,15 +15,29 @@ const STYLES_WITHOUT_ICONS: Readonly<Record<string, readonly string[]>> = {
   GridItem: ['style/base.css', 'badge/index.css', 'grid/index.css', 'grid-item/index.css'],
 }
 
-/** The kit's resolver, with the icon-free styles above for those parts. */
+/** "CellGroup" is the kit's folder "cell-group". */
+const folderOf = (part: string) => part.replace(/[A-Z]/g, (c, at: number) => (at === 0 ? '' : '-') + c.toLowerCase())
+
+/**
+ * A part imported from its own folder of the kit rather than from the kit's index: the same
+ * code, but the module graph then says which screen uses which part (the bundle's grouping
+ * reads it), instead of every screen importing the whole index.
+ */
+function fromOwnFolder(resolved: string | ComponentInfo | null | undefined | void): string | ComponentInfo | null | undefined | void {
+  if (!resolved || typeof resolved === 'string' || resolved.from !== 'vant/es' || !resolved.name) return resolved
+  const info: ComponentInfo = resolved
+  return { ...info, from: `vant/es/${folderOf(resolved.name)}` }
+}
+
+/** The kit's resolver, with the icon-free styles above for those parts, each part from its own folder. */
 export function withoutIconStyles(resolver: ComponentResolver): ComponentResolver {
   if (typeof resolver === 'function') throw new Error('expected the kit’s resolver object')
   return {
     ...resolver,
-    resolve(name) {
+    async resolve(name) {
       const own = name.startsWith('Van') ? STYLES_WITHOUT_ICONS[name.slice(3)] : undefined
-      if (own) return { name: name.slice(3), from: 'vant/es', sideEffects: own.map((file) => `vant/es/${file}`) }
-      return resolver.resolve(name)
+      if (own) return fromOwnFolder({ name: name.slice(3), from: 'vant/es', sideEffects: own.map((file) => `vant/es/${file}`) })
+      return fromOwnFolder(await resolver.resolve(name))
     },
   }
 }

@@ -3,12 +3,16 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
+/** "…/src/pages/car/car.vue" is the route "pages/car/car". */
+const PAGE_MODULE = /\/src\/(pages\/.+)\.vue$/
+
 /**
- * The entry page is loaded on demand like every route, so the browser would learn of its chunk
- * only after the shell's script has run. Naming it, its imports and its styles in index.html lets
- * a slow connection fetch them beside the shell's script, one round trip sooner. A small inline
- * script names them only when the address is the entry page's (or none); at any other address it
- * names the route table's chunk (`routeTableModule`), which every other page is reached through.
+ * Every page is loaded on demand, so the browser would learn of its chunk only after the shell's
+ * script has run (and, for a page other than the entry page, after the route table's chunk that
+ * it is reached through). Naming the page's chunk, its imports and its styles in index.html lets
+ * a slow connection fetch them beside the shell's script, a round trip or two sooner. A small
+ * inline script names the files of the page at the address only (the entry page's when there is
+ * none): an address of another page would fetch what it never uses.
  */
 export function preloadEntryPage(pageModule: string, routeTableModule: string): Plugin {
   // "src/pages/index/index.vue" is the route "pages/index/index".
@@ -18,7 +22,7 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
@@ -28,27 +32,46 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
         const routeTable = built(routeTableModule)
         const entry = chunks.find((chunk) => chunk.isEntry)
         const alreadyLoaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: OutputChunk) => {
-          if (alreadyLoaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          for (const name of chunk.imports) {
-            const imported = bundle[name]
-            if (imported?.type === 'chunk') visit(imported)
+        /** A chunk's files beyond the shell's: its own, what it imports statically, their styles. */
+        const graph = (start: OutputChunk): string[] => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (chunk: OutputChunk) => {
+            if (alreadyLoaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+            scripts.add(chunk.fileName)
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+            for (const name of chunk.imports) {
+              const imported = bundle[name]
+              if (imported?.type === 'chunk') visit(imported)
+            }
           }
+          visit(start)
+          return [...scripts, ...styles]
         }
-        visit(page)
+        // Every other page is reached through the route table: its files first, then the page's.
+        const throughTable = routeTable ? graph(routeTable) : []
+        const routes = new Map<string, string[]>([[entryRoute, graph(page)]])
+        for (const chunk of chunks) {
+          const route = chunk.facadeModuleId?.replace(/\\/g, '/').match(PAGE_MODULE)?.[1]
+          if (!route || route === entryRoute || !chunk.isDynamicEntry) continue
+          routes.set(route, [...new Set([...throughTable, ...graph(chunk)])])
+        }
+        const files = [...new Set([...routes.values()].flat())]
+        const index = new Map(files.map((file, i) => [file, i]))
+        const table = Object.fromEntries([...routes].map(([route, names]) => [route, names.map((name) => index.get(name))]))
+        const elsewhere = throughTable.map((name) => index.get(name) ?? files.push(name) - 1)
         const base = ctx.server ? '/' : './'
-        const links = [...[...scripts].map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file])]
-        const elsewhere = routeTable ? [['modulepreload', base + routeTable.fileName]] : []
-        // The entry page's files only when the app opens at the entry page: an address of
-        // another page would fetch what it never uses. The bundle's loader asks for scripts and
-        // stylesheets alike in CORS mode without credentials; a hint in another mode is not
-        // used and the file is fetched twice.
-        const hint = `(function(p){(p&&p!==${JSON.stringify(entryRoute)}?${JSON.stringify(elsewhere)}:${JSON.stringify(links)}).forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='preload')e.as='style';e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0])`
-        return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
+        // The files of the page at the address: a first visit to it fetches them beside the
+        // shell's script instead of learning of them one chunk after another. An address without
+        // a page of its own gets the route table. The bundle's loader asks for scripts and
+        // stylesheets alike in CORS mode without credentials; a hint in another mode is not used
+        // and the file is fetched twice.
+        const hint = `(function(p,f,r){p=p||${JSON.stringify(entryRoute)};(Object.prototype.hasOwnProperty.call(r,p)?r[p]:${JSON.stringify(elsewhere)}).forEach(function(i){var e=document.createElement('link'),s=/\\.css$/.test(f[i]);e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=${JSON.stringify(base)}+f[i];e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0],${JSON.stringify(files)},${JSON.stringify(table)})`
+        // After the shell's script, so that it is asked for first, and before the shell's
+        // stylesheet: a script after a stylesheet waits for it to come.
+        const stylesheet = html.search(/<link rel="stylesheet"/)
+        if (stylesheet < 0) return [{ tag: 'script', children: hint, injectTo: 'head' } satisfies HtmlTagDescriptor]
+        return `${html.slice(0, stylesheet)}<script>${hint}</script>\n    ${html.slice(stylesheet)}`
       },
     },
   }

@@ -21,8 +21,6 @@ async function photographTicket(page: Page, driver: LoggedInDriver): Promise<voi
   await openApp(page, `pages/waybill/detail?waybillId=${waybillId}&waybillSn=${waybillSn}&shipstatus=1`)
   await expect(detail(page).locator('.waybill-detail__sn')).toHaveText(waybillSn)
   await detail(page).locator('.loading-form__send input').fill('32.5')
-  // A photo picked before the detail's start-up calls are in is not yet taken by the slot.
-  await page.waitForLoadState('networkidle')
   await ticket(page).locator('input[type=file]').setInputFiles({ name: 'pickup.png', mimeType: 'image/png', buffer: solidPng(20, 14, [90, 90, 90]) })
   await dialog(page, '提示').filter({ hasText: '是否尝试刷新当前位置' }).locator('.van-dialog__cancel').click()
   await dialog(page, '提示-').locator('.van-dialog__confirm').click()

@@ -13,7 +13,6 @@ test('a refusal toasted as the position modal opens is the topmost element where
   const waybill = driver.waybillsIn.toLoad[0]!
   await openApp(page, `pages/waybill/detail?waybillId=${waybill.waybillId}`)
   await expect(detail(page).locator('.waybill-detail__sn')).toHaveText(waybill.waybillSn)
-  await page.waitForLoadState('networkidle')
   // The loading ticket with the send weight left empty.
   await detail(page).locator('.loading-form__slot--2 input[type=file]').setInputFiles(ticketPhoto('pickup.png'))
   await expect(dialog(page, '提示').filter({ hasText: '是否尝试刷新当前位置' })).toBeVisible()
@@ -35,9 +34,7 @@ test('a loading ticket given on a paid waybill is refused as an error, not repor
   // The slot is offered at every status; this paid waybill has no ticket stored in it.
   const slot = detail(page).locator('.loading-form__slot--2')
   await expect(slot.locator('.van-uploader__preview')).toHaveCount(0)
-  // A photo picked before the detail's start-up calls are in is not yet taken by the slot.
   await expect(slot.locator('input[type=file]')).toBeEnabled()
-  await page.waitForLoadState('networkidle')
   await slot.locator('input[type=file]').setInputFiles(ticketPhoto('replaced.png'))
   const offer = dialog(page, '提示').filter({ hasText: '是否尝试刷新当前位置' })
   await expect(offer).toBeVisible()

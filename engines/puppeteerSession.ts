@@ -13,6 +13,7 @@ interface PuppeteerElement {
 
 interface ProtocolSession {
   send<T>(method: string, params?: Record<string, unknown>): Promise<T>
+  detach(): Promise<void>
 }
 
 export interface PuppeteerPage {
@@ -72,6 +73,8 @@ export async function puppeteerSession(browser: PuppeteerBrowser, page?: Puppete
         const { nodeId } = await protocol.send<{ nodeId: number }>('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-smoke="${mark}"]` })
         if (!nodeId) throw new Error(`no element marked ${mark}`)
         await protocol.send('DOM.setFileInputFiles', { nodeId, files: [resolve(file)] })
+        // The DOM agent would go on mirroring every change of the page to this session.
+        await protocol.detach()
       } else {
         await (await marked(mark)).uploadFile(file)
       }

@@ -4,7 +4,8 @@
 // bytes picked and posted, the posted size, the main thread's busy time from the pick until the
 // picture is stored, the time to post it on a weak 4G link against posting the photo as picked,
 // and writes a screenshot of the posted picture's small print at 100 % (look
-// at it). Run after a build. Prints the figures; asserts nothing.
+// at it). Run after a build; BENCH_APP_DIR=dir measures another build (a before copy's dist/).
+// Prints the figures; asserts nothing.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -19,11 +20,12 @@ const CPU_SLOWDOWN = 4
 const WEAK_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 const root = resolve(import.meta.dirname, '..')
-if (!existsSync(resolve(root, 'dist/index.html'))) throw new Error('Build the app first (npx vite build)')
+const appDir = resolve(process.env.BENCH_APP_DIR ?? resolve(root, 'dist'))
+if (!existsSync(resolve(appDir, 'index.html'))) throw new Error('Build the app first (npx vite build)')
 const outDir = resolve(root, 'test-results/bench')
 mkdirSync(outDir, { recursive: true })
 
-const service = await startWorkerService()
+const service = await startWorkerService(appDir)
 process.env.E2E_BASE_URL = service.baseUrl
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 try {
@@ -53,18 +55,38 @@ try {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
   }
+  // Watched from the page by one observer set up before the count starts, not by Playwright's
+  // polling, whose checks on every frame would count as the page's work.
+  await popup.evaluate((element) => {
+    const isStored = () => element.querySelector('.van-uploader__preview-image img') !== null && element.querySelector('.van-uploader__mask') === null
+    ;(window as { photoStored?: Promise<void> }).photoStored = new Promise<void>((done) =>
+      new MutationObserver((_, observer) => {
+        if (!isStored()) return
+        observer.disconnect()
+        done()
+      }).observe(element, { childList: true, subtree: true }),
+    )
+  })
+  const fileInput = popup.locator('input[type=file]')
+  await fileInput.waitFor({ state: 'attached' })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const busyBefore = await mainThreadMs()
   const startedAt = Date.now()
-  await popup.locator('input[type=file]').setInputFiles(picked)
+  await fileInput.setInputFiles(picked)
+  await page.evaluate(() => (window as { photoStored?: Promise<void> }).photoStored)
   const preview = popup.locator('.van-uploader__preview-image img')
-  await preview.waitFor()
-  await popup.locator('.van-uploader__mask').waitFor({ state: 'detached', timeout: 120_000 })
   const wallMs = Date.now() - startedAt
   const busyMs = (await mainThreadMs()) - busyBefore
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  const address = await preview.getAttribute('src')
+  // The stored picture's public address, as the report carries it.
+  if ((await preview.count()) !== 1) throw new Error('The picture was not shown')
+  await popup.locator('.exception-popup__type').click()
+  await page.locator('.van-action-sheet__item', { hasText: '车辆故障' }).click()
+  await popup.locator('.exception-popup__desc textarea').fill('磅单拍照留存')
+  const sent = page.waitForRequest((request) => request.url().endsWith('/reportWaybillExcept'))
+  await popup.locator('.exception-popup__send').click()
+  const address = ((await sent).postDataJSON() as { accids: string[] }).accids[0]
   if (!address?.startsWith('http')) throw new Error(`The picture was not stored: ${address}`)
   const posted = await (await page.request.get(address)).body()
   const size = await page.evaluate(async (url) => {

@@ -5,18 +5,21 @@ import { PRIVACY_ACCEPTED_KEY } from '../src/privacy/launchGate.ts'
 import { DEMO_DRIVER } from '../e2e/support/login.ts'
 
 // What a returning driver's browser holds for the app, for the benchmarks: the launch prompt
-// accepted and the demo driver's login, as the app keeps them in its storage (JSON-encoded).
+// accepted and a driver's login (the demo driver's unless another is named), as the app keeps them in its storage (JSON-encoded).
 
-export async function returningDriverStorage(baseUrl: string): Promise<Record<string, string>> {
+export async function returningDriverStorage(
+  baseUrl: string,
+  driver: { phone: string; password: string } = DEMO_DRIVER,
+): Promise<Record<string, string>> {
   const [key1, key2, key3] = readSettings({}).desKeys
   const reply = await fetch(`${baseUrl}api/velmora-auth/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'tenant-id': '1' },
-    body: JSON.stringify({ username: DEMO_DRIVER.phone, password: strEnc(DEMO_DRIVER.password, key1, key2, key3) }),
+    body: JSON.stringify({ username: driver.phone, password: strEnc(driver.password, key1, key2, key3) }),
   })
   const body = (await reply.json()) as { code?: number; data?: Record<string, unknown> }
   const token = body.data?.token
-  if (body.code !== 200 || typeof token !== 'string') throw new Error(`the demo login failed: ${JSON.stringify(body)}`)
+  if (body.code !== 200 || typeof token !== 'string') throw new Error(`the login of ${driver.phone} failed: ${JSON.stringify(body)}`)
   const { token: _token, ...record } = body.data ?? {}
   return {
     [PRIVACY_ACCEPTED_KEY]: JSON.stringify(PRIVACY_PROMPT_VERSION),

@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { ENTRY_PAGE } from './config/pages'
-import { prefetchRouteTable } from './pages/pageLoader'
+import { prefetchRouteTable, sendFirstPageCallsEarly } from './pages/pageLoader'
 import { requestHomeBannersEarly } from './pages/index/homeBanners'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -46,7 +46,9 @@ const APP_UPDATED = '应用已更新到最新版本'
 function startApp(): void {
   createApp(App).use(pinia).mount('#app')
   stack.start()
-  if (stack.top?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
+  const first = stack.top
+  if (first?.route.path === ENTRY_PAGE) requestHomeBannersEarly()
+  else if (first) sendFirstPageCallsEarly(first.route.path, first.query)
   if (platform.appUpdates.takeUpdateNotice()) platform.feedback.toast({ title: APP_UPDATED, icon: 'none', duration: 3000 })
 }
 

@@ -3,11 +3,14 @@ import type { FakePlatform } from './fakePlatform'
 import { mountPage, type MountedPage } from './pageHarness'
 import type { TransportRequest } from '@/platform/types'
 import WaybillDetailPage from '@/pages/waybill/detail.vue'
+import { detailOpening } from '@/pages/waybill/detail/detailOpening'
+import { dropOpeningCalls } from '@/pages/openingCalls'
 
 // The waybill detail over the fake platform, with a fake of the service's replies.
 
 let mounted: MountedPage | undefined
 afterEach(() => {
+  dropOpeningCalls()
   mounted?.wrapper.unmount()
   mounted = undefined
   document.body.innerHTML = ''
@@ -63,6 +66,8 @@ export interface Service {
   replies?: Record<string, Answer>
   /** Sets up the fake phone (fixes, geocoder answers) before the page opens. */
   prepare?: (platform: FakePlatform) => void
+  /** The opening calls sent early for this waybill id, as when the app starts at its detail. */
+  sentEarlyFor?: string
 }
 
 export const DEFAULT_SETTINGS: Record<string, string> = { BAIDU_KEY: 'k'.repeat(32), ESIGN_FLAG: '0', DRIVER_CHECK: '0', DESTINATION_CHECK: '0' }
@@ -92,6 +97,7 @@ export async function openDetail(service: Service = {}, location = 'pages/waybil
       return reply({ code: 200, msg: '操作成功' }, req)
     }
   })
+  if (service.sentEarlyFor !== undefined) detailOpening.sendEarly(service.sentEarlyFor)
   mounted.stack.navigateTo(location)
   await mounted.settle()
   return mounted

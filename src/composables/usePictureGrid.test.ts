@@ -139,23 +139,24 @@ describe('the picture grid bookkeeping', () => {
     expect(grid.grids['3'].map((e) => [e.file?.name, e.status])).toEqual([['a.png', 'success']])
   })
 
-  it('lets go of each local address when its entry is stored, deleted (also while it uploads), replaced, or the grid goes', async () => {
+  it('keeps showing a stored entry’s local picture, and lets go of each local address when its entry is deleted (also while it uploads), replaced, or the grid goes', async () => {
     const record: Record<string, unknown> = {}
     const grid = usePictureGrid({ slots: ['1', '5'], record: () => record, fields: { '5': 'accid' } })
     const released = platform.files.released
     const done = grid.afterRead('5', pick('a.png', 'b.png', 'c.png'))
     await storeNext()
-    expect(released).toEqual(['blob:local/a.png'])
-    expect(grid.grids['5'][0]).not.toHaveProperty('objectUrl')
+    // Stored: the address is the public one, the picture shown is still the local one it posted.
+    expect(released).toEqual([])
+    expect(grid.grids['5'][0]).toMatchObject({ status: 'success', url: 'http://oss.test/oss/driver/d/n1.png', objectUrl: 'blob:local/a.png' })
 
     grid.deletePic('5', 1) // b.png goes while it uploads
-    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png'])
+    expect(released).toEqual(['blob:local/b.png'])
     await storeNext() // b.png's post lands after its delete: it fills nothing
     expect(record.accid).toBe('http://oss.test/oss/driver/d/n1.png')
     await flushPromises()
     pending.shift()!.reject(new Error('Network Error')) // c.png fails: its local address still shows it
     await done
-    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png'])
+    expect(released).toEqual(['blob:local/b.png'])
 
     const slotOne = grid.afterRead('1', pick('d.png'))
     await storeNext()
@@ -166,10 +167,11 @@ describe('the picture grid bookkeeping', () => {
     grid.fill('1', '') // replaced while it uploads
     pending.shift()!.resolve({ statusCode: 200, data: '' })
     await next
-    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png'])
+    // d.png, stored, goes when a stored address takes its place; e.png while it uploads.
+    expect(released).toEqual(['blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png'])
 
     grid.release()
-    expect(released).toEqual(['blob:local/a.png', 'blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png', 'blob:local/c.png'])
+    expect(released).toEqual(['blob:local/b.png', 'blob:local/d.png', 'blob:local/e.png', 'blob:local/a.png', 'blob:local/c.png'])
   })
 
   it('keeps a stored picture stored when the step after it fails, and goes on with the pick', async () => {
@@ -221,6 +223,10 @@ describe('the picture grid bookkeeping', () => {
     await storeNext()
     await done
     expect(list.map((e) => e.url)).toEqual(['http://oss.test/oss/driver/d/n1.jpg', 'http://oss.test/oss/driver/d/n2.png'])
+    // Each shows the picture it posted, from its local address, until it leaves the grid.
+    expect(list.map((e) => e.objectUrl)).toEqual(['blob:made-1', 'blob:local/small.png'])
+    expect(platform.files.released).toEqual(['blob:local/big.png'])
+    grid.release()
     expect(platform.files.released).toEqual(['blob:local/big.png', 'blob:made-1', 'blob:local/small.png'])
     // The grid made the light copy once: the upload posted it as it was.
     expect(platform.photos.given).toHaveLength(2)

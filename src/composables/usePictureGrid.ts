@@ -9,9 +9,11 @@ import { photoToPost } from '@/platform/photoToPost'
 // picture appended at once as "上传中", the pictures of one pick stored one after another, and each
 // entry turned "success" with its public address. The screens differ only in the options below.
 // A picked picture's local address holds the photo in memory: it is let go of as soon as the
-// entry no longer shows it (stored, deleted, replaced) and when the grid goes. Before it goes up a
-// photo is made light, and the entry shows the picture the storage will hold, not the picked
-// original; an entry whose upload failed posts that same picture again when the driver taps it.
+// entry no longer shows it (deleted, replaced) and when the grid goes. Before it goes up a photo
+// is made light, and the entry shows the picture the storage will hold, not the picked original;
+// once stored it goes on showing that local picture (the very bytes the storage now holds, drawn
+// already) instead of fetching and drawing them again from the public address. An entry whose
+// upload failed posts that same picture again when the driver taps it.
 
 /** A grid's name on its screen, "1" to "5". */
 export type GridSlot = '1' | '2' | '3' | '4' | '5'
@@ -21,8 +23,9 @@ export type GridEntryStatus = 'uploading' | 'success' | 'failed'
 /**
  * One picture of a grid: what the picker delivered (the UI kit's item: the file and its local
  * address) plus the upload's state. `url` is empty until the entry shows the picture that goes
- * up, then its local address while it uploads, and the public address once stored; an entry
- * filled from a stored record has only `url`.
+ * up, then its local address while it uploads, and the public address once stored; `objectUrl`
+ * is the local address of the picture the entry shows, kept while the entry is on the grid. An
+ * entry filled from a stored record has only `url`.
  */
 export interface GridEntry {
   url: string
@@ -163,7 +166,6 @@ export function usePictureGrid(options: PictureGridOptions) {
     entry.status = 'success'
     entry.message = ''
     entry.url = address
-    releaseLocal(entry)
     toPost.delete(toRaw(entry))
     const field = options.fields?.[slot]
     const record = field ? options.record?.() : undefined

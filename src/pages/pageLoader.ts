@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { ENTRY_PAGE } from '@/config/pages'
+import type { PageQuery } from '@/platform/navigator'
 
 // Each route's screen is its own chunk, loaded when the page is first opened. The table of
 // every other route's chunk (with the list of what each one needs preloaded) is a chunk of its
@@ -8,14 +9,14 @@ import { ENTRY_PAGE } from '@/config/pages'
 
 const loadHome = () => import('./index/index.vue').then((m) => m.default)
 
-type ScreenLoader = (path: string) => () => Promise<Component>
+type RouteTable = typeof import('./routeTable')
 
-let table: Promise<ScreenLoader> | undefined
+let table: Promise<RouteTable> | undefined
 
 /** The route table, fetched once; a failed fetch (the connection gone) is asked again next time. */
-function routeTable(): Promise<ScreenLoader> {
+function routeTable(): Promise<RouteTable> {
   if (!table) {
-    const loading = import('./routeTable').then((m) => m.screenLoader)
+    const loading = import('./routeTable')
     loading.catch(() => {
       if (table === loading) table = undefined
     })
@@ -31,5 +32,17 @@ export function prefetchRouteTable(): void {
 
 export function pageLoader(path: string): () => Promise<Component> {
   if (path === ENTRY_PAGE) return loadHome
-  return () => routeTable().then((screenLoader) => screenLoader(path)())
+  return () => routeTable().then((m) => m.screenLoader(path)())
+}
+
+/**
+ * As the app starts at a page other than the home: its opening calls go out as soon as the route
+ * table is in, while the page's own code is still on its way.
+ */
+export function sendFirstPageCallsEarly(path: string, query: PageQuery): void {
+  if (path === ENTRY_PAGE) return
+  routeTable().then(
+    (m) => m.sendOpeningCallsEarly(path, query),
+    () => undefined, // the page itself tells that its code did not come
+  )
 }

@@ -10,3 +10,5 @@ export function screenLoader(path: string): () => Promise<Component> {
   if (load) return () => load().then((m) => m.default)
   return () => import('@/components/PlainPage.vue').then((m) => m.default)
 }
+
+export { sendOpeningCallsEarly } from './earlyOpening'

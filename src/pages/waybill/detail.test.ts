@@ -27,6 +27,26 @@ describe('opening the waybill detail', () => {
     expect(page(m).find('.waybill-detail__status').text()).toBe('待发车')
   })
 
+  it('takes the start-up sent early for its waybill (the app opened at it) as its own, in the same order', async () => {
+    const m = await openDetail({ sentEarlyFor: '7' })
+    expect(paths(m)).toEqual([
+      `${API}/app/carinfo/query`,
+      `${CONFIG}?configKey=BAIDU_KEY`,
+      `${CONFIG}?configKey=ESIGN_FLAG`,
+      `${CONFIG}?configKey=DRIVER_CHECK`,
+      DETAIL,
+      `${CONFIG}?configKey=DESTINATION_CHECK`,
+    ])
+    expect(page(m).find('.waybill-detail__sn').text()).toBe('YD202506020007')
+  })
+
+  it('sends its own start-up when what was sent early was for another waybill', async () => {
+    const m = await openDetail({ sentEarlyFor: '8' })
+    expect(sent(m, DETAIL).map((r) => r.url)).toEqual([`${DETAIL}?id=8`, `${DETAIL}?id=7`])
+    expect(sent(m, `${CONFIG}?configKey=DRIVER_CHECK`)).toHaveLength(2)
+    expect(page(m).find('.waybill-detail__sn').text()).toBe('YD202506020007')
+  })
+
   it.each([
     ['missing', 'pages/waybill/detail?waybillSn=YD1'],
     ['empty', 'pages/waybill/detail?waybillId=&waybillSn=YD1'],

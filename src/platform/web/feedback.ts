@@ -3,19 +3,42 @@ import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOpti
 // The UI kit's feedback parts are loaded on first use, so the app's start carries none of them.
 // Calls are chained so that a hide never overtakes the show it answers.
 
-const loadToast = () =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
-const loadDialog = () => import('./dialogHost').then((m) => m.showModal)
-const loadSheet = () => import('./actionSheet').then((m) => m.showActionSheet)
+/**
+ * A part's code, fetched once for every caller: they all wait on the one load, so their asks go
+ * on in the order they were made. Two loads of the same chunk under way at once settle in no
+ * fixed order (the second modal of a pick came up first). A failed load (offline) is tried again
+ * at the next ask.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
+
+/** The code of the feedback parts, each fetched on its first ask. */
+export interface FeedbackCode {
+  toast(): Promise<typeof import('vant/es/toast')>
+  dialog(): Promise<typeof import('./dialogHost').showModal>
+  sheet(): Promise<typeof import('./actionSheet').showActionSheet>
+}
+
+const feedbackCode: FeedbackCode = {
+  toast: loadOnce(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)),
+  dialog: loadOnce(() => import('./dialogHost').then((m) => m.showModal)),
+  sheet: loadOnce(() => import('./actionSheet').then((m) => m.showActionSheet)),
+}
 
 /**
  * Fetches the feedback parts' code ahead of their first use, so that a failure that comes later
  * (the connection gone) can still be told: the toast and the dialog are in hand.
  */
 export function prefetchFeedback(): void {
-  void loadToast().catch(() => undefined)
-  void loadDialog().catch(() => undefined)
-  void loadSheet().catch(() => undefined)
+  void feedbackCode.toast().catch(() => undefined)
+  void feedbackCode.dialog().catch(() => undefined)
+  void feedbackCode.sheet().catch(() => undefined)
 }
 
 const DEFAULT_DURATION = 1500
@@ -27,7 +50,10 @@ const DEFAULT_DURATION = 1500
  */
 export const TOAST_Z_INDEX = 100_000
 
-export function createVantFeedback(): Feedback {
+export function createVantFeedback(code: FeedbackCode = feedbackCode): Feedback {
+  const loadToast = loadOnce(code.toast)
+  const loadDialog = loadOnce(code.dialog)
+  const loadSheet = loadOnce(code.sheet)
   let toastChain: Promise<unknown> = Promise.resolve()
   const onToast = (act: (m: Awaited<ReturnType<typeof loadToast>>) => void) => {
     toastChain = toastChain.then(loadToast).then(act, () => undefined)

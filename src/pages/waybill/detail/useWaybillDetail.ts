@@ -1,5 +1,5 @@
 import { ref, shallowRef, toRaw } from 'vue'
-import { CarInfo, CarQuery } from '@/api/car'
+import { CarInfo, type CarQuery } from '@/api/car'
 import { GenerateContract, getSysConfig } from '@/api/common'
 import { ArriveWaybill, WaybillDetail, WaybillUpdate } from '@/api/waybill'
 import { useWriteGuard } from '@/composables/useWriteGuard'
@@ -17,6 +17,7 @@ import { shipStatusNumber } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
 import { callPhone } from '@/utils/dial'
 import { complaintLocation, contractViewLocation, signingLocation } from './detailRules'
+import { detailOpening, sendDetailStartUp, type DetailStartUp } from './detailOpening'
 
 /** What the haul adds to the detail once the waybill is there (position, reports, supervision). */
 export interface HaulHooks {
@@ -88,8 +89,8 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   let examRequest = 0
   let backFromWebView = false
 
-  function loadVehicles(): void {
-    CarQuery().then(
+  function loadVehicles(asked: ReturnType<typeof CarQuery>): void {
+    asked.then(
       (reply) => {
         const cars = recordsOf<Car>(reply.data)
         vehicles.value = cars.map((car) => text(car.carNo)).filter((plate) => plate !== '')
@@ -135,14 +136,14 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     return pendingExam ?? refreshExamState(record.value.carNo)
   }
 
-  async function readSettings(): Promise<void> {
-    mapKey.value = text((await getSysConfig('BAIDU_KEY')).data)
-    esignFlag.value = Number((await getSysConfig('ESIGN_FLAG')).data)
-    driverCheck.value = text((await getSysConfig('DRIVER_CHECK')).data)
+  async function readSettings(startUp: DetailStartUp): Promise<void> {
+    mapKey.value = text((await startUp.baiduKey).data)
+    esignFlag.value = Number((await startUp.esignFlag).data)
+    driverCheck.value = text((await startUp.driverCheck).data)
   }
 
-  async function loadWaybill(): Promise<void> {
-    const reply = await WaybillDetail({ id: waybillId.value })
+  async function loadWaybill(asked: DetailStartUp['detail']): Promise<void> {
+    const reply = await asked
     if (!isRecord(reply.data)) throw new Error('The waybill detail came without a record')
     record.value = detailRecord(reply.data as Waybill)
     phase.value = 'ready'
@@ -159,11 +160,11 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
   }
 
   /** The settings one after the other, then the record; a step that fails offers to start again. */
-  async function start(): Promise<void> {
+  async function start(startUp: DetailStartUp = sendDetailStartUp(waybillId.value)): Promise<void> {
     phase.value = 'loading'
     try {
-      await readSettings()
-      const loading = loadWaybill()
+      await readSettings(startUp)
+      const loading = loadWaybill(startUp.detail)
       hooks.loadStarted?.()
       await loading
     } catch {
@@ -183,8 +184,10 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     }
     if (!loggedInOrLanding()) return
     mapKey.value = config.siteInfo.baiduKey
-    loadVehicles()
-    void start()
+    // Sent already when the app opened at this waybill, while the screen's code was on its way.
+    const opening = detailOpening.take(waybillId.value)
+    loadVehicles(opening.vehicles)
+    void start(opening.startUp)
   })
 
   // Back from signing, the contract's state is read again, so that a signed contract shows at
@@ -280,7 +283,7 @@ export function useWaybillDetail(hooks: HaulHooks = {}) {
     vehicles,
     arrivedStatus,
     busy,
-    retry: start,
+    retry: () => start(),
     refreshExamState,
     examStateReady,
     chooseVehicle,

@@ -10,6 +10,7 @@ import { routeMapPlace, type RouteEnd } from '@/components/waybill/waybillRows'
 import { storedText } from '@/utils/storedText'
 import { usePagedList } from '@/composables/usePagedList'
 import { useWriteGuard } from '@/composables/useWriteGuard'
+import { firstWaybillPage } from './listOpening'
 import { openWaybillSearch } from '@/components/waybill/waybillSearch'
 import {
   detailLocation,
@@ -30,7 +31,9 @@ export function useWaybillList() {
   const keywords = ref('')
   const list = usePagedList((pageNum) => {
     const tab = WAYBILL_TABS[tabIndex.value] ?? WAYBILL_TABS[0]!
-    return WaybillList(listQuery(tab, keywords.value, pageNum))
+    const query = listQuery(tab, keywords.value, pageNum)
+    // The first page may have been asked for already, as the app opened at the list.
+    return pageNum === 1 ? firstWaybillPage.take(query) : WaybillList(query)
   })
 
   function changeTab(index: number): void {

@@ -1,0 +1,69 @@
+import type { Plugin } from 'vite'
+
+/**
+ * Fewer files on a route's first path. Left to itself the bundler cuts the code that screens
+ * share into one chunk per set of screens that shares it, and a route then asks for 20 to 50
+ * files of a few hundred bytes each, which HTTP/1.1's six connections take in as many round
+ * trips. Here the code that many screens share (`sharedBy` or more of the chunks loaded on
+ * demand) becomes one chunk: a route asks for a few files and takes some code it does not run.
+ *
+ * What the shell loads at start stays in the shell's chunk, and what the entry page (the home)
+ * imports is left out, so that neither the shell nor the home loads more than before.
+ */
+export function routeChunks(options: { entry: string; entryPage: string; sharedBy: number }): Plugin {
+  const users = new Map<string, number>()
+  const isPage = (id: string) => /[\\/]src[\\/]pages[\\/][^?]+\.vue$/.test(id)
+  const named = (id: string, module: string) => id.replace(/\\/g, '/').endsWith(module)
+  return {
+    name: 'route-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // The shell's modules stay one chunk (a group may not import the entry's).
+                  { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+                  {
+                    name: 'common',
+                    test: (id: string) => !isPage(id) && (users.get(id) ?? 0) >= options.sharedBy,
+                    priority: 1,
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      // Another build run with this config (the service worker's) has no app entry: left alone.
+      if (!ids.some((id) => named(id, options.entry))) return
+      const reach = (from: string[]): Set<string> => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+        }
+        from.forEach(visit)
+        return seen
+      }
+      const atStart = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const home = reach(ids.filter((id) => named(id, options.entryPage)))
+      users.clear()
+
+      for (const id of ids) {
+        if ((this.getModuleInfo(id)?.dynamicImporters.length ?? 0) === 0) continue
+        for (const used of reach([id])) {
+          if (atStart.has(used) || home.has(used)) continue
+          users.set(used, (users.get(used) ?? 0) + 1)
+        }
+      }
+    },
+  }
+}

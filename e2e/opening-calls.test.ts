@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page, Request } from '@playwright/test'
+import { expect, openApp, test, topPage } from './support/app.ts'
+
+type Manifest = Record<string, { file: string; imports?: string[]; css?: string[] }>
+const manifest = (): Manifest => JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist/.vite/manifest.json'), 'utf8')) as Manifest
+
+// Opened at its address, a page's opening calls go out while its code is still on its way, in
+// the order the page sends them; the page takes their replies instead of asking again.
+
+interface Asked {
+  name: string
+  at: number
+  answeredAt?: number
+}
+
+/** The service calls of the page, by a short name ("BAIDU_KEY", "queryById", …), with when they went and came. */
+function recordCalls(page: Page): Asked[] {
+  const asked: Asked[] = []
+  const nameOf = (r: Request) => {
+    const url = new URL(r.url())
+    if (!url.pathname.startsWith('/api/')) return undefined
+    return url.searchParams.get('configKey') ?? url.pathname.split('/').pop()!
+  }
+  const byRequest = new Map<Request, Asked>()
+  page.on('request', (r) => {
+    const name = nameOf(r)
+    if (!name) return
+    const call = { name, at: Date.now() }
+    asked.push(call)
+    byRequest.set(r, call)
+  })
+  page.on('requestfinished', (r) => {
+    const call = byRequest.get(r)
+    if (call) call.answeredAt = Date.now()
+  })
+  return asked
+}
+
+/** Holds back the page chunk whose code names `marker`; answers when it came. */
+async function holdPageChunk(page: Page, marker: string, ms: number): Promise<() => number> {
+  let came = 0
+  await page.route(/\/assets\/(detail|list)-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (body.includes(marker)) {
+      await new Promise((done) => setTimeout(done, ms))
+      came = Date.now()
+    }
+    return route.fulfill({ response, body })
+  })
+  return () => came
+}
+
+test.describe('a page opened at its address', () => {
+  // Files still on their way when a test ends are let go.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
+  test('the waybill detail sends its start-up before its code has come, each setting after the one before, and asks nothing twice', async ({ page, driver }) => {
+    const asked = recordCalls(page)
+    const chunkCame = await holdPageChunk(page, 'waybill-detail__sn', 1500)
+    const waybill = driver.waybillsIn.toLoad[0]!
+    await openApp(page, `pages/waybill/detail?waybillId=${waybill.waybillId}&waybillSn=${waybill.waybillSn}&shipstatus=1`)
+    await expect(topPage(page).locator('.waybill-detail__sn')).toHaveText(waybill.waybillSn)
+    expect(chunkCame()).toBeGreaterThan(0)
+
+    const chain = ['BAIDU_KEY', 'ESIGN_FLAG', 'DRIVER_CHECK', 'queryById']
+    const startUp = asked.filter((c) => c.name === 'query' || chain.includes(c.name))
+    expect(startUp.map((c) => c.name)).toEqual(['query', ...chain])
+    expect(startUp[1]!.at).toBeLessThan(chunkCame())
+    for (let i = 2; i < startUp.length; i++) {
+      expect(startUp[i - 1]!.answeredAt, startUp[i - 1]!.name).toBeDefined()
+      expect(startUp[i]!.at, startUp[i]!.name).toBeGreaterThanOrEqual(startUp[i - 1]!.answeredAt!)
+    }
+  })
+
+  test('the waybill list asks for its first page before its code has come, once', async ({ page, driver }) => {
+    const asked = recordCalls(page)
+    const chunkCame = await holdPageChunk(page, 'waybill-card__sn', 1500)
+    await openApp(page, 'pages/waybill/list')
+    await expect(topPage(page).locator('.waybill-card__sn').first()).toHaveText(driver.waybills[0]!.waybillSn)
+    const pages = asked.filter((c) => c.name === 'queryWaybillPage')
+    expect(pages).toHaveLength(1)
+    expect(pages[0]!.at).toBeLessThan(chunkCame())
+  })
+
+  test('names the page’s chunk, what it imports and its styles in the document, and only those of that page', async ({ page }) => {
+    const built = manifest()
+    const files = (key: string): string[] => {
+      const seen = new Set<string>()
+      const visit = (k: string) => {
+        const chunk = built[k]
+        if (!chunk || seen.has(chunk.file) || k === 'index.html') return
+        seen.add(chunk.file)
+        chunk.css?.forEach((css) => seen.add(css))
+        chunk.imports?.forEach(visit)
+      }
+      visit(key)
+      return [...seen]
+    }
+    // The hints are written by the document's own script, before the shell's script runs.
+    await openApp(page, 'pages/car/list')
+    const hinted = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload][as=style]'), (l) => new URL(l.href).pathname.slice(1)),
+    )
+    for (const file of files('src/pages/car/list.vue')) expect(hinted, file).toContain(file)
+    expect(hinted).toContain(built['src/pages/routeTable.ts']!.file)
+    for (const other of ['src/pages/index/index.vue', 'src/pages/car/car.vue']) expect(hinted).not.toContain(built[other]!.file)
+  })
+
+  test('without a login sends nothing early and opens the login landing in the detail’s place', async ({ page }) => {
+    const asked = recordCalls(page)
+    await openApp(page, 'pages/waybill/detail?waybillId=1&waybillSn=YD1&shipstatus=1')
+    await expect(page).toHaveURL(/#\/pages\/login\/social/)
+    expect(asked.filter((c) => ['BAIDU_KEY', 'query', 'queryById'].includes(c.name))).toEqual([])
+  })
+})
