@@ -31,7 +31,8 @@ try {
   await type(session, 'input[placeholder="请输入您的密码"]', driver.password)
   await click(session, '.van-button', '登 录')
   await onRoute(session, 'pages/user/user')
-  await click(session, '.tab-bar__item', '运单')
+  // The kit's tab bar in builds before the shell drew its own (BENCH_APP_DIR).
+  await click(session, '.tab-bar__item, .van-tabbar-item', '运单')
   await click(session, '.tab-strip__tab', '运输中')
   await click(session, '.waybill-card__action--report')
   const out = join(root, 'test-results/bench')

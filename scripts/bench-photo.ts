@@ -38,7 +38,8 @@ try {
   await page.goto(service.baseUrl)
   const top = page.locator('.page-host:visible')
   await top.locator('.home__tile').first().waitFor()
-  await page.locator('.tab-bar__item', { hasText: '运单' }).click()
+  // The kit's tab bar in builds before the shell drew its own (BENCH_APP_DIR).
+  await page.locator('.tab-bar__item, .van-tabbar-item', { hasText: '运单' }).click()
   await top.locator('.tab-strip__tab', { hasText: '运输中' }).click()
   await top.locator('.waybill-card__action--report').first().click()
   const popup = page.locator('.exception-popup')

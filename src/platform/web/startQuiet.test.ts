@@ -21,7 +21,7 @@ describe('what is fetched once the start has gone quiet', () => {
 
   it.each([
     // [case, ms the start stays busy after the load, ms before which and by which the task runs]
-    ['a start already quiet at its first paint', 0, 0, 20],
+    ['a start already quiet at its first paint, two frames after it', 0, 40, 70],
     ['a start whose banner and pictures come 1.2 s after its load', 1200, 1150, 1300],
     ['a start that never goes quiet, at the time bound', Infinity, 3950, 4100],
   ])('%s', async (_case, busyMs, notBefore, ranBy) => {
@@ -61,7 +61,7 @@ describe('what is fetched once the start has gone quiet', () => {
     const { win } = fakeWindow('complete')
     const task = vi.fn()
     afterStartQuiet(task, { win, busy: () => false })
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(70)
     expect(task).toHaveBeenCalledTimes(1)
   })
 })

@@ -22,7 +22,8 @@ export interface StartQuietOptions {
  * however long they take), then its requests and pictures (the home's banner reply and its
  * pictures in hand), so that what is fetched ahead for later does not compete with what the
  * first screen paints. Requests and pictures are waited for at most `boundMs` after the first
- * paint and the page's code.
+ * paint and the page's code; then the task waits two frames more, so the pictures that came are
+ * drawn before anything is fetched for later.
  */
 export function afterStartQuiet(
   task: () => void,
@@ -31,8 +32,10 @@ export function afterStartQuiet(
   afterFirstPaint(() => {
     void codeIn().then(() => {
       const deadline = win.performance.now() + boundMs
+      // Once quiet, the frames that draw what came (the banner's pictures) go first.
+      const afterDrawn = () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(task, 0)))
       const check = () => {
-        if (!busy() || win.performance.now() >= deadline) task()
+        if (!busy() || win.performance.now() >= deadline) afterDrawn()
         else win.setTimeout(check, pollMs)
       }
       // A reply that came before the page's code is applied in the promise callbacks that follow
