@@ -34,6 +34,8 @@ test.describe('the home screen', () => {
     // All three rows stand above the tab bar, on the first screen.
     const tabs = (await tabBar(page).boundingBox())!
     expect(boxes.at(-1)!.bottom).toBeLessThanOrEqual(tabs.y + 0.5)
+    // The configured 50 px at the phone's usual text size, and the bar's top border.
+    expect(tabs.height).toBe(51)
   })
 
   // Phones at their own size and phone browsers with their bars shown: where the rule leaves

@@ -26,6 +26,7 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = []
     const width = document.documentElement.clientWidth
+    const height = document.documentElement.clientHeight
     const shownBox = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).display !== 'none'
     const overlay = Array.from(document.querySelectorAll('.van-popup:not(.van-toast)')).find(shownBox)
     const layers: Element[] = overlay ? [overlay] : Array.from(document.querySelectorAll('.page-host, .app-shell__title, .app-shell__tabs')).filter(shownBox)
@@ -40,6 +41,7 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
       return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0
     }
     for (const layer of layers) {
+      const bar = layer.matches('.app-shell__title, .app-shell__tabs')
       const texts: { element: Element; rects: DOMRect[]; held: Element | undefined }[] = []
       const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -69,6 +71,8 @@ export async function largeTextFaults(page: Page): Promise<string[]> {
             if (clipsY && (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1)) faults.push(`${name(element)} cut by ${name(box)} down`)
           }
           if (!scrolls && (rect.left < -1 || rect.right > width + 1)) faults.push(`${name(element)} leaves the screen (${Math.round(rect.left)}–${Math.round(rect.right)} of ${width})`)
+          // A bar does not scroll: what runs out of it at the top or bottom of the screen is lost.
+          if (bar && (rect.top < -1 || rect.bottom > height + 1)) faults.push(`${name(element)} leaves the screen (${Math.round(rect.top)}–${Math.round(rect.bottom)} of ${height})`)
         }
       }
       // Runs over a neighbour's text.
