@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { heldReply } from '@tests/heldReply'
 import type { MountedPage } from '@tests/pageHarness'
 import { buttonNamed, deletePhoto, fieldValue, focusField, openRegistration, OSS_HOST, pickInto, sentTo, tap, typeInto, type Answer } from '@tests/registrationHarness'
 import DriverPage from './driver.vue'
@@ -71,6 +72,22 @@ describe('the driver page', () => {
     expect(fieldValue('驾驶证编号')).toBe(ID)
     expect(fieldValue('从业资格证')).toBe(ID)
     expect(m.platform.feedback.modals).toEqual([])
+  })
+
+  // Drawn before, the form would grow under the driver's thumb as the stored photos came in.
+  it.each([
+    ['the record', { code: 200, data: REGISTERED }, 1],
+    ['a refusal', { code: 500, msg: '系统繁忙' }, 0],
+  ])('draws the form once %s has come, not before', async (_case, reply, previews) => {
+    const held = heldReply()
+    const m = await open(undefined, { [QUERY]: () => held.promise })
+    expect(document.querySelector('.step-indicator')).not.toBeNull()
+    expect(document.querySelectorAll('.photo-row')).toHaveLength(0)
+    held.release(reply)
+    await m.settle()
+    expect(document.querySelectorAll('.photo-row[data-slot="1"]')).toHaveLength(1)
+    expect(document.querySelectorAll('.photo-row[data-slot="1"] .van-uploader__preview')).toHaveLength(previews)
+    expect(buttonNamed('下一步')).toBeTruthy()
   })
 
   it('shows the stored photos of a registered driver, slot 4 only when it has one, and the refusal', async () => {

@@ -42,6 +42,9 @@ export function useDriverPage() {
   // Each step opens at its top: the step bar and its first photo.
   useScrollToTopOn(step)
   const simpleVersion = ref('0')
+  // Whether the record's first reply has come, either way. The form is drawn then, with the
+  // stored photos in their places, instead of growing under the driver's thumb as they arrive.
+  const answered = ref(false)
   const fullMode = computed(() => isFullMode(simpleVersion.value))
   const datePicker = ref<{ show: boolean; which: 1 | 2 }>({ show: false, which: 1 })
   const save = useWriteGuard()
@@ -86,6 +89,8 @@ export function useDriverPage() {
       if (!isMissing(loaded.userId)) photos.fillFromRecord(isMissing(loaded.licenseImgBack) ? ['1', '2', '3', '5'] : ['1', '2', '3', '4', '5'])
     } catch {
       // The client has said why; the form stays empty.
+    } finally {
+      answered.value = true
     }
   }
 
@@ -154,6 +159,7 @@ export function useDriverPage() {
 
   return {
     record,
+    answered,
     step,
     fullMode,
     grid: photos.grid,
