@@ -38,6 +38,8 @@ export async function mountPage(location: string, screens: Record<string, Compon
   const wrapper = mount(Shell, { attachTo: document.body })
   stack.reLaunch(location)
   const settle = async () => {
+    // The client loads its login renewal with the first code-401 reply.
+    await import('@/utils/request/loginRenewal')
     for (let i = 0; i < 4; i++) await flushPromises()
   }
   await settle()

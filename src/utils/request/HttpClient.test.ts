@@ -99,7 +99,14 @@ function heldFor(held: HeldReply[], path: string): HeldReply {
   return found
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+/**
+ * Lets the client's promise chains run out. The login renewal's code loads with the first 401
+ * reply: it is awaited first, and the client's own wait for it goes on before the timer fires.
+ */
+const settle = async () => {
+  await import('./loginRenewal')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 function sentUrls(): string[] {
   return platform.transport.requests.map((r) => r.url.replace('https://svc.test', ''))
@@ -429,6 +436,39 @@ describe('the login renewal', () => {
     await settle()
     heldFor(held, '/b').answer({ code: 200, data: 'b' })
     await expect(later).resolves.toEqual({ code: 200, data: 'b' })
+  })
+
+  it('fails a 401 with its reply and keeps the login while the renewal’s code cannot be fetched, and asks for it again at the next 401', async () => {
+    login.logIn('OLD')
+    let fetches = 0
+    const flaky = new HttpClient({
+      baseUrl: BASE,
+      timeout: 30000,
+      withCredentials: false,
+      header: { 'tenant-id': '1' },
+      login,
+      refresh: (marked) => marked.post<LoginResult>(REFRESH_PATH),
+      navigation: { reLaunch },
+      loadRenewal: () => (++fetches === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : import('./loginRenewal')),
+    })
+    const held = holdReplies()
+    const first = flaky.get('/a')
+    heldFor(held, '/a').answer({ code: 401, msg: '令牌失效' })
+    const failure = (await failureOf(first)) as ReplyFailure
+    expect(failure.data).toEqual({ code: 401, msg: '令牌失效' })
+    expect(login.mutations).toEqual([])
+    expect(login.accessToken()).toBe('OLD')
+    expect(sentUrls()).toEqual(['/a'])
+
+    const second = flaky.get('/b')
+    heldFor(held, '/b').answer({ code: 401 })
+    await settle()
+    heldFor(held, REFRESH_PATH).answer({ code: 200, data: { token: 'NEW' } })
+    await settle()
+    heldFor(held, '/b').answer({ code: 200, data: 'b' })
+    await expect(second).resolves.toEqual({ code: 200, data: 'b' })
+    expect(fetches).toBe(2)
+    expect(login.mutations).toEqual(['SET_TOKEN NEW'])
   })
 
   it('resends a request sent with an older token and answered 401 after the renewal finished, with the current token', async () => {

@@ -3,8 +3,7 @@ import type { HttpMethod, PickedFile, Platform } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import type { LoginResult } from '@/types/auth'
 import { joinUrl } from '@/lib/url'
-import { LoginRenewal } from './loginRenewal'
-import type { LoginAccessors } from './loginRenewal'
+import type { LoginAccessors, LoginRenewal } from './loginRenewal'
 import { foldQuery, hasQueryParams } from './query'
 import { interceptRequest } from './requestInterceptor'
 import { interceptReply, interceptTransportFailure, replyCode, toEnvelope } from './responseInterceptors'
@@ -35,6 +34,8 @@ export interface HttpClientOptions {
   login?: LoginAccessors
   refresh?: RefreshEndpoint
   navigation?: Navigation
+  /** Loads the login renewal's code, at the first code-401 reply; tests hand in their own. */
+  loadRenewal?: () => Promise<typeof import('./loginRenewal')>
 }
 
 const LOGGED_OUT: LoginAccessors = {
@@ -64,7 +65,10 @@ export class HttpClient implements HttpClientApi {
   private login: LoginAccessors
   private refresh: RefreshEndpoint
   private navigation: Navigation
-  private readonly renewal: LoginRenewal
+  /** The login renewal, loaded with the first code-401 reply: most starts never see one. */
+  private renewal: Promise<LoginRenewal> | undefined
+  private renewalLoaded: LoginRenewal | undefined
+  private readonly loadRenewal: () => Promise<typeof import('./loginRenewal')>
   /** This client with every request marked as the login renewal's. */
   private readonly refreshClient: HttpClientApi
 
@@ -78,11 +82,7 @@ export class HttpClient implements HttpClientApi {
     this.login = options.login ?? LOGGED_OUT
     this.refresh = options.refresh ?? NO_REFRESH
     this.navigation = options.navigation ?? NO_NAVIGATION
-    this.renewal = new LoginRenewal({
-      login: () => this.login,
-      sendRefresh: () => this.sendRefresh(),
-      resend: (config) => this.request(config),
-    })
+    this.loadRenewal = options.loadRenewal ?? (() => import('./loginRenewal'))
     // get, post and the others build their request and hand it to `request`, which this view
     // marks; everything else is the client itself.
     const marked = Object.create(this) as HttpClient
@@ -105,7 +105,7 @@ export class HttpClient implements HttpClientApi {
 
   /** True while a login renewal is in flight. */
   get isRefreshing(): boolean {
-    return this.renewal.isRefreshing
+    return this.renewalLoaded?.isRefreshing ?? false
   }
 
   get<T = unknown>(url: string, params?: QueryParams): Promise<ApiResponse<T>> {
@@ -162,12 +162,38 @@ export class HttpClient implements HttpClientApi {
         interceptReply(reply, {
           feedback: platform.feedback,
           reLaunch: (url) => this.navigation.reLaunch(url),
-          renew: (denied) => this.renewal.handle(denied),
+          renew: (denied) => this.renew(denied),
         }),
       (error: unknown) => interceptTransportFailure(error, prepared, platform),
     )
     // The envelope's payload type is the endpoint's promise; the service is not checked here.
     return outcome as Promise<ApiResponse<T>>
+  }
+
+  /**
+   * Hands a code-401 reply to the renewal. Replies that come while its code is on its way are
+   * handed over in the order they came, as they would be at once. Without its code (the
+   * connection gone) the call fails with its reply, the login kept; the next 401 asks again.
+   */
+  private renew(denied: ReplyFailure): Promise<ApiResponse> {
+    if (!this.renewal) {
+      const loading = this.loadRenewal().then(
+        ({ LoginRenewal }) =>
+          (this.renewalLoaded = new LoginRenewal({
+            login: () => this.login,
+            sendRefresh: () => this.sendRefresh(),
+            resend: (config) => this.request(config),
+          })),
+      )
+      loading.catch(() => {
+        if (this.renewal === loading) this.renewal = undefined
+      })
+      this.renewal = loading
+    }
+    return this.renewal.then(
+      (renewal) => renewal.handle(denied),
+      () => Promise.reject(denied),
+    )
   }
 
   private sendRefresh(): Promise<ApiResponse<LoginResult>> {
