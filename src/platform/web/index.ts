@@ -1,9 +1,9 @@
 import { config } from '@/config'
-import type { PhotoCodec, Platform } from '../types'
+import type { PhotoCodec, Platform, Uploader } from '../types'
 import { createWebAppUpdates } from './appUpdates'
 import { createWebConsole } from './console'
 import { createWebDevice } from './device'
-import { createVantFeedback, prefetchFeedback } from './feedback'
+import { createVantFeedback, loadOnce, prefetchFeedback } from './feedback'
 import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
@@ -11,7 +11,7 @@ import { createWebStorage } from './storage'
 import { afterStartQuiet, countingCalls, picturesLoading } from './startQuiet'
 import { createFetchTransport } from './transport'
 import { SUPERVISION_SENDER_ID } from '../supervision'
-import { createObjectUrlFiles, createXhrUploader } from './uploader'
+import { createObjectUrlFiles } from './localFiles'
 import { createWebVisibility } from './visibility'
 
 /** The photo codec's module (and its worker) are loaded with the first photo. */
@@ -20,6 +20,13 @@ function lazyPhotoCodec(): PhotoCodec {
   return {
     lighten: (blob) => (codec ??= import('./photoCodec').then((m) => m.createWebPhotoCodec())).then((c) => c.lighten(blob)),
   }
+}
+
+/** The form upload's module is fetched with the feedback parts, once the start has gone quiet, or with the first upload. */
+const uploaderCode = loadOnce(() => import('./uploader'))
+
+function lazyUploader(): Uploader {
+  return { upload: (u) => uploaderCode().then((m) => m.createXhrUploader().upload(u)) }
 }
 
 export interface WebPlatformOptions {
@@ -42,13 +49,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   whenQuiet(() => {
     prefetchAhead?.()
     prefetchFeedback()
+    uploaderCode().catch(() => undefined)
   })
   // A tap before the start has gone quiet: the fetch is on its way while the finger is down.
   if (prefetchAhead) window.addEventListener('pointerdown', prefetchAhead, { once: true, capture: true })
   return {
     storage: createWebStorage(),
     transport,
-    uploader: createXhrUploader(),
+    uploader: lazyUploader(),
     files: createObjectUrlFiles(),
     photos: lazyPhotoCodec(),
     feedback: createVantFeedback(),

@@ -1,4 +1,4 @@
-import type { LocalFiles, PickedFile, Uploader, UploadRequest, UploadResponse } from '../types'
+import type { PickedFile, Uploader, UploadRequest, UploadResponse } from '../types'
 import { statusError, timeoutError } from './transport'
 
 async function fileOf(file: PickedFile): Promise<File> {
@@ -43,15 +43,5 @@ export function createXhrUploader(): Uploader {
         xhr.send(form)
       })
     },
-  }
-}
-
-/** Object URLs made for picked files hold them in memory until they are revoked. */
-export function createObjectUrlFiles(): LocalFiles {
-  return {
-    release(url) {
-      if (url.startsWith('blob:')) URL.revokeObjectURL(url)
-    },
-    address: (blob) => URL.createObjectURL(blob),
   }
 }
