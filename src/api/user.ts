@@ -10,9 +10,9 @@ import type {
 import type { JsonObject } from '@/types/common'
 import type { FreightTotals } from '@/types/waybill'
 
-export function getUserInfo(query?: QueryParams) {
-  return http.get<CurrentUser>('/api/sys-api/app/user/queryCurrentUser', query)
-}
+// The login store reads the current driver at start: that one call is a module of its own, and
+// the rest of the driver's calls load with the screens that make them.
+export { getUserInfo } from './currentUser'
 
 export function GetCurrentUser(query?: QueryParams) {
   return http.get<CurrentUser>('/api/sys-api/app/user/queryCurrentUser', query)

@@ -9,10 +9,10 @@ vi.mock('@/api/auth', () => ({
   smsLogin: vi.fn(),
   weixinMiniAppLogin: vi.fn(),
 }))
-vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
+vi.mock('@/api/currentUser', () => ({ getUserInfo: vi.fn() }))
 
 import { passwordLogin, smsLogin, weixinMiniAppLogin } from '@/api/auth'
-import { getUserInfo } from '@/api/user'
+import { getUserInfo } from '@/api/currentUser'
 import { useUserStore } from './user'
 
 let platform: FakePlatform

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { passwordLogin, smsLogin, weixinMiniAppLogin } from '@/api/auth'
-import { getUserInfo } from '@/api/user'
+import { getUserInfo } from '@/api/currentUser'
 import { getPlatform } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 import type { CurrentUser, LoginResult, PasswordLoginBody, SmsLoginBody } from '@/types/auth'
