@@ -52,7 +52,7 @@ test.describe('the home screen', () => {
       await page.setViewportSize({ width, height })
       await openApp(page)
       await expect(page.locator('.home__tile')).toHaveCount(6)
-      await expect(page.locator('.home__tile-icon').first()).toHaveJSProperty('complete', true)
+      await expect(page.locator('.home__tile-icon')).toHaveCount(6)
       const area = (await page.locator('.app-shell__pages').boundingBox())!
       const ruleHeight = 0.32 * (area.height - (410 * width) / 750)
       const tiles = await page.locator('.home__tile').evaluateAll((els) =>

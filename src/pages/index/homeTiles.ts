@@ -1,7 +1,8 @@
 import type { WindowSize } from '@/platform/types'
 import { DESIGN_WIDTH_RPX, roundTo2 } from '@/utils/rpx'
+import type { TileIcon } from '@/components/home/tileIcon'
 
-export type TileIcon = 'findGood' | 'clock' | 'search' | 'card' | 'station' | 'wallet'
+export type { TileIcon }
 
 export interface HomeTile {
   title: string
