@@ -1,7 +1,7 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import { naturalParent } from '@/config/naturalParent'
 import { ENTRY_PAGE, findPage, type PageRoute } from '@/config/pages'
-import { closeOverlay, openOverlays, setOverlayGuard, type OpenOverlay } from './overlays'
+import { closeOverlay, openOverlays, setOverlayGuard, type OpenOverlay } from './overlayStack'
 import type { DiagnosticConsole, AddressHistory } from './types'
 
 // The page stack of the phone, built for the browser: one live page per stack entry (the same
