@@ -3,7 +3,7 @@ import type { TransportRequest, TransportResponse } from '@/platform/types'
 import type { LoginResult } from '@/types/auth'
 import { installFakePlatform } from '@tests/fakePlatform'
 import type { FakePlatform } from '@tests/fakePlatform'
-import { HttpClient } from './HttpClient'
+import { HttpClient, type HttpClientOptions } from './HttpClient'
 import type { LoginAccessors } from './loginRenewal'
 import type { ReplyFailure } from './types'
 
@@ -53,7 +53,7 @@ let login: FakeLogin
 let reLaunch: ReturnType<typeof vi.fn<(url: string) => void>>
 let client: HttpClient
 
-function makeClient(baseUrl = BASE): HttpClient {
+function makeClient(baseUrl = BASE, more: Partial<HttpClientOptions> = {}): HttpClient {
   const made: HttpClient = new HttpClient({
     baseUrl,
     timeout: 30000,
@@ -63,6 +63,7 @@ function makeClient(baseUrl = BASE): HttpClient {
     // As the endpoint function does: its request goes through the client it is handed.
     refresh: (marked) => marked.post<LoginResult>(REFRESH_PATH),
     navigation: { reLaunch },
+    ...more,
   })
   return made
 }
@@ -441,14 +442,7 @@ describe('the login renewal', () => {
   it('fails a 401 with its reply and keeps the login while the renewal’s code cannot be fetched, and asks for it again at the next 401', async () => {
     login.logIn('OLD')
     let fetches = 0
-    const flaky = new HttpClient({
-      baseUrl: BASE,
-      timeout: 30000,
-      withCredentials: false,
-      header: { 'tenant-id': '1' },
-      login,
-      refresh: (marked) => marked.post<LoginResult>(REFRESH_PATH),
-      navigation: { reLaunch },
+    const flaky = makeClient(BASE, {
       loadRenewal: () => (++fetches === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : import('./loginRenewal')),
     })
     const held = holdReplies()
