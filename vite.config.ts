@@ -10,6 +10,7 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { earlyBanner } from './build/earlyBanner.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
+import { inlinedStylesLoaded } from './build/inlinedStylesLoaded.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
 import { kitLayers, kitLayersCompiledAway } from './build/kitLayers.ts'
 import { operatorDocuments, readAndroidPrivacy } from './build/operatorDocuments.ts'
@@ -34,9 +35,10 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
-    routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', sharedBy: 4 }),
+    routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', routeTable: 'src/pages/routeTable.ts', sharedBy: 4 }),
     earlyBanner(root),
     inlineEntryStyles(),
+    inlinedStylesLoaded(),
     webApp(),
     precompress(),
     cssFloorCheck(),

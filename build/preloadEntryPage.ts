@@ -48,13 +48,21 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
           visit(start)
           return [...scripts, ...styles]
         }
-        // Every other page is reached through the route table: its files first, then the page's.
+        const size = (name: string): number => {
+          const file = bundle[name]
+          if (file?.type === 'chunk') return file.code.length
+          return file ? (typeof file.source === 'string' ? file.source.length : file.source.byteLength) : 0
+        }
+        // The largest first: on six connections the long downloads then start at once and the
+        // small files take turns beside them, instead of a large one starting a round trip late.
+        const largestFirst = (names: string[]): string[] => [...names].sort((a, b) => size(b) - size(a))
+        // Every other page is reached through the route table: its files and the page's.
         const throughTable = routeTable ? graph(routeTable) : []
         const routes = new Map<string, string[]>([[entryRoute, graph(page)]])
         for (const chunk of chunks) {
           const route = chunk.facadeModuleId?.replace(/\\/g, '/').match(PAGE_MODULE)?.[1]
           if (!route || route === entryRoute || !chunk.isDynamicEntry) continue
-          routes.set(route, [...new Set([...throughTable, ...graph(chunk)])])
+          routes.set(route, largestFirst([...new Set([...throughTable, ...graph(chunk)])]))
         }
         const files = [...new Set([...routes.values()].flat())]
         const index = new Map(files.map((file, i) => [file, i]))

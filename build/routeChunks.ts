@@ -10,8 +10,12 @@ import type { Plugin } from 'vite'
  * What the shell loads at start stays in the shell's chunk, and what the entry page (the home)
  * imports is left out, so that neither the shell nor the home loads more than before.
  */
-export function routeChunks(options: { entry: string; entryPage: string; sharedBy: number }): Plugin {
+export function routeChunks(options: { entry: string; entryPage: string; routeTable: string; sharedBy: number }): Plugin {
   const users = new Map<string, number>()
+  // What the route table brings along loads with every page but the entry page, so with the
+  // shared code: in a chunk of its own it would be one more request on every route's first path.
+  const withTable = new Set<string>()
+  const isRuntime = (id: string) => id.startsWith('\0rolldown/runtime')
   const isPage = (id: string) => /[\\/]src[\\/]pages[\\/][^?]+\.vue$/.test(id)
   const named = (id: string, module: string) => id.replace(/\\/g, '/').endsWith(module)
   return {
@@ -28,7 +32,7 @@ export function routeChunks(options: { entry: string; entryPage: string; sharedB
                   { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
                   {
                     name: 'common',
-                    test: (id: string) => !isPage(id) && (users.get(id) ?? 0) >= options.sharedBy,
+                    test: (id: string) => isRuntime(id) || (!isPage(id) && ((users.get(id) ?? 0) >= options.sharedBy || withTable.has(id))),
                     priority: 1,
                     includeDependenciesRecursively: false,
                   },
@@ -56,6 +60,10 @@ export function routeChunks(options: { entry: string; entryPage: string; sharedB
       const atStart = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       const home = reach(ids.filter((id) => named(id, options.entryPage)))
       users.clear()
+      withTable.clear()
+      for (const table of ids.filter((id) => named(id, options.routeTable))) {
+        for (const id of reach([table])) if (!named(id, options.routeTable) && !atStart.has(id) && !home.has(id)) withTable.add(id)
+      }
 
       for (const id of ids) {
         if ((this.getModuleInfo(id)?.dynamicImporters.length ?? 0) === 0) continue

@@ -21,6 +21,12 @@ function firstLoadStylesheets(): string[] {
   return [...files].map((file) => readFileSync(resolve(dist, file), 'utf8'))
 }
 
+/** The built entry's own stylesheets (index.html carries them inline). */
+function entryStylesheetFiles(): string[] {
+  const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { isEntry?: boolean; css?: string[] }>
+  return Object.values(manifest).find((chunk) => chunk.isEntry)?.css ?? []
+}
+
 const BANNER_PATH = '/api/sys-api/api/common/getAdvInfo'
 
 /** Sums the layout shifts of the page from its start, as the browser reports them. */
@@ -178,6 +184,10 @@ test.describe('the home’s first paint', () => {
     expect(asked.filter((r) => /\/assets\/routeTable-/.test(r.path))).toHaveLength(1)
     // The shell's own chunk only: the home's chunk (also named index-…) is not fetched for a page elsewhere.
     expect(asked.filter((r) => /\/assets\/index-[\w-]+\.js$/.test(r.path))).toHaveLength(1)
+    // The shell's stylesheet is inline in the document: the page's code does not wait for it as a file.
+    const shellSheets = entryStylesheetFiles()
+    expect(shellSheets.length).toBeGreaterThan(0)
+    expect(asked.filter((r) => shellSheets.some((file) => r.path.endsWith(`/${file}`)))).toEqual([])
     expect(warnings.filter((w) => /preload/i.test(w))).toEqual([])
   })
 

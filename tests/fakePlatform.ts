@@ -99,7 +99,11 @@ export class FakeFiles implements LocalFiles {
  */
 export class FakePhotos implements PhotoCodec {
   readonly given: Blob[] = []
+  prepared = 0
   answer: (blob: Blob) => LightPhoto | undefined | Error = () => undefined
+  prepare(): void {
+    this.prepared++
+  }
   async lighten(blob: Blob): Promise<LightPhoto | undefined> {
     this.given.push(blob)
     const reply = this.answer(blob)

@@ -67,10 +67,10 @@ export function buttonNamed(text: string): HTMLButtonElement {
   return button
 }
 
-/** The value of the shown field with this label (or of one on the step not shown). */
-export function fieldValue(label: string, options: { hiddenStep?: boolean } = {}): string | undefined {
+/** The value of the shown field with this label. */
+export function fieldValue(label: string): string | undefined {
   const fieldEl = [...document.querySelectorAll('.van-field')].find(
-    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label && (options.hiddenStep || !f.closest('[style*="display: none"]')),
+    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label && !f.closest('[style*="display: none"]'),
   )
   return (fieldEl?.querySelector('input, textarea') as HTMLInputElement | null)?.value
 }

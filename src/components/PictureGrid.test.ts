@@ -74,3 +74,17 @@ describe('a failed entry of the picture grid', () => {
     wrapper.unmount()
   })
 })
+
+describe('opening the picture grid’s picker', () => {
+  it.each([
+    { disabled: false, prepared: 1 },
+    { disabled: true, prepared: 0 },
+  ])('gets the photo codec ready while the camera is up unless the grid is closed (disabled: $disabled)', async ({ disabled, prepared }) => {
+    const platform = installFakePlatform()
+    const grid = usePictureGrid({ slots: ['5'] })
+    const wrapper = mount(PictureGrid, { props: { grid, slotName: '5', disabled }, attachTo: document.body })
+    await wrapper.find('.van-uploader__input').trigger('click')
+    expect(platform.photos.prepared).toBe(prepared)
+    wrapper.unmount()
+  })
+})

@@ -82,6 +82,12 @@ export interface PhotoCodec {
    * JPEG, or undefined when it is posted as it is. Fails when the picture cannot be decoded.
    */
   lighten(blob: Blob): Promise<LightPhoto | undefined>
+  /**
+   * A photo is about to come (the driver has opened the picker): gets what `lighten` needs in
+   * hand beforehand (its code, its worker), so that none of it is done in the pick. May be asked
+   * more than once.
+   */
+  prepare(): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'

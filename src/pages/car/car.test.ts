@@ -69,19 +69,30 @@ async function openCar(location: string, answers: Record<string, Answer>, beneat
 
 describe('the vehicle page', () => {
   it('keeps a registered vehicle’s members when a blurry main page is recognised', async () => {
+    let recognitions = 0
     const m = await openCar('pages/car/car?carNo=沪D82716', {
       [INFO]: { code: 200, data: REGISTERED },
-      [OCR]: { code: 200, data: { plate_num: null, vin: null, owner: null } },
+      // The first photo is blurry; the recognition of the one taken again is not available.
+      [OCR]: () => (recognitions++ === 0 ? { code: 200, data: { plate_num: null, vin: null, owner: null } } : { code: 500, msg: '识别服务繁忙' }),
+      [SAVE]: { code: 200, msg: '操作成功' },
     })
     await deletePhoto(m, '1')
     await pickInto(m, '1')
     expect(m.platform.feedback.modals.map((modal) => modal.content)).toEqual(['行驶证正页信息无法识别，请拍摄清晰照片再上传！'])
     await tap(m, '下一步')
     expect(m.platform.feedback.toastTitles).toEqual(['请上传行驶证正页'])
-    // A new photo with a plate is needed; the data step still holds the vehicle as registered.
+    // A new photo is needed; with it, the data step shows the vehicle as registered.
+    await pickInto(m, '1', 'again.png')
+    await tap(m, '下一步')
     for (const [label, value] of [['车牌号码', '沪D82716'], ['车辆所有人', '张建国'], ['车主姓名', '张建国'], ['道路运输证号', '310115012345']]) {
-      expect(fieldValue(label!, { hiddenStep: true })).toBe(value)
+      expect(fieldValue(label!)).toBe(value)
     }
+    // And the whole record goes back, only its main page's photo new.
+    await tap(m, '提 交')
+    expect(sentTo(m, SAVE)).toHaveLength(1)
+    const sent = sentTo(m, SAVE)[0]!.data as typeof REGISTERED
+    expect(sent.carLicenseImg).not.toBe(REGISTERED.carLicenseImg)
+    expect(sent).toEqual({ ...REGISTERED, carLicenseImg: sent.carLicenseImg })
   })
 
   it('sends the whole vehicle once however often 提 交 is tapped, then opens the bank cards in its place', async () => {

@@ -14,11 +14,16 @@ import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles } from './localFiles'
 import { createWebVisibility } from './visibility'
 
-/** The photo codec's module (and its worker) are loaded with the first photo. */
+/**
+ * The photo codec's module (and its worker) are loaded when the driver opens a photo picker, so
+ * they are in while the camera is up; at the latest with the first photo. A load that failed
+ * (offline) is tried again at the next ask.
+ */
 function lazyPhotoCodec(): PhotoCodec {
-  let codec: Promise<PhotoCodec> | undefined
+  const load = loadOnce(() => import('./photoCodec').then((m) => m.createWebPhotoCodec()))
   return {
-    lighten: (blob) => (codec ??= import('./photoCodec').then((m) => m.createWebPhotoCodec())).then((c) => c.lighten(blob)),
+    lighten: (blob) => load().then((c) => c.lighten(blob)),
+    prepare: () => void load().then((c) => c.prepare(), () => undefined),
   }
 }
 

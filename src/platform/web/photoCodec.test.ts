@@ -61,6 +61,19 @@ describe('the web photo codec', () => {
     expect(decodedOnPage).toEqual([])
   })
 
+  it('starts its worker when told a photo is coming, and hands the photo to that one', async () => {
+    const codec = createWebPhotoCodec()
+    codec.prepare()
+    codec.prepare()
+    expect(FakeWorker.made).toHaveLength(1)
+    const light = codec.lighten(photo('a'))
+    await tick()
+    expect(FakeWorker.made).toHaveLength(1)
+    const [worker] = FakeWorker.made
+    worker!.answer({ id: worker!.jobs[0]!.id })
+    await expect(light).resolves.toBeUndefined()
+  })
+
   it('fails a photo the worker could not decode, without trying again on the page', async () => {
     const codec = createWebPhotoCodec()
     const pending = codec.lighten(photo('heic'))

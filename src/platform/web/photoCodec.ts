@@ -63,6 +63,9 @@ export function createWebPhotoCodec(): PhotoCodec {
   }
 
   return {
+    prepare() {
+      workerOf()
+    },
     async lighten(blob) {
       const photoWorker = workerOf()
       if (!photoWorker) return onPage(blob)

@@ -112,6 +112,7 @@ export function useCarPage() {
     fullMode,
     registered,
     step: photoStep.step,
+    dataDrawn: photoStep.dataDrawn,
     grid: photoStep.grid,
     typeText: dictionaries.typeText,
     colourText: dictionaries.colourText,

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { driverImgOcr } from '@/api/common'
 import { confirmWith, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useRegistrationPhotos } from '@/composables/registration/useRegistrationPhotos'
@@ -23,6 +23,12 @@ export interface VehicleRecognition {
  */
 export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition: VehicleRecognition) {
   const step = ref<'photos' | 'data'>('photos')
+  // The data step's many fields are drawn the first time it opens, not with the page: until
+  // then nobody sees them, and drawing them hidden held the page's first frame back.
+  const dataDrawn = ref(false)
+  watch(step, (now) => {
+    if (now === 'data') dataDrawn.value = true
+  })
   // Each step opens at its top: the data step's first fields are the ones the driver must check.
   useScrollToTopOn(step)
   // A registered record must be here before anything is saved: a save without it would
@@ -79,5 +85,5 @@ export function useVehiclePhotoStep(record: () => Car | CarTrailer, recognition:
     if (await confirmWith('请您确认信息是否正确')) step.value = 'data'
   }
 
-  return { step, state, grid: photos.grid, loadRegistered, next, back: () => (step.value = 'photos') }
+  return { step, dataDrawn, state, grid: photos.grid, loadRegistered, next, back: () => (step.value = 'photos') }
 }

@@ -91,6 +91,7 @@ export function useTrailerPage() {
     state,
     registered,
     step: photoStep.step,
+    dataDrawn: photoStep.dataDrawn,
     grid: photoStep.grid,
     typeText: dictionaries.typeText,
     colourText: dictionaries.colourText,
