@@ -56,13 +56,16 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
         // The largest first: on six connections the long downloads then start at once and the
         // small files take turns beside them, instead of a large one starting a round trip late.
         const largestFirst = (names: string[]): string[] => [...names].sort((a, b) => size(b) - size(a))
-        // Every other page is reached through the route table: its files and the page's.
-        const throughTable = routeTable ? graph(routeTable) : []
+        // Every other page is reached through the route table: its files first, then the page's.
+        // Nothing runs before the table has run, and its tiny files (the table, the bundler's
+        // runtime) sorted in among the page's would wait a whole round trip for a free connection:
+        // two seconds on slow 3G before the page's opening calls can go.
+        const throughTable = routeTable ? largestFirst(graph(routeTable)) : []
         const routes = new Map<string, string[]>([[entryRoute, graph(page)]])
         for (const chunk of chunks) {
           const route = chunk.facadeModuleId?.replace(/\\/g, '/').match(PAGE_MODULE)?.[1]
           if (!route || route === entryRoute || !chunk.isDynamicEntry) continue
-          routes.set(route, largestFirst([...new Set([...throughTable, ...graph(chunk)])]))
+          routes.set(route, [...new Set([...throughTable, ...largestFirst(graph(chunk))])])
         }
         const files = [...new Set([...routes.values()].flat())]
         const index = new Map(files.map((file, i) => [file, i]))

@@ -106,6 +106,12 @@ test.describe('a page opened at its address', () => {
     )
     for (const file of files('src/pages/car/list.vue')) expect(hinted, file).toContain(file)
     expect(hinted).toContain(built['src/pages/routeTable.ts']!.file)
+    // Nothing of the page runs before the route table has: its files are asked for first, so
+    // that none of them waits for a free connection behind the page's own.
+    const table = files('src/pages/routeTable.ts').filter((file) => hinted.includes(file))
+    const pageOnly = files('src/pages/car/list.vue').filter((file) => !table.includes(file))
+    expect(pageOnly.length).toBeGreaterThan(0)
+    expect(Math.max(...table.map((file) => hinted.indexOf(file)))).toBeLessThan(Math.min(...pageOnly.map((file) => hinted.indexOf(file))))
     for (const other of ['src/pages/index/index.vue', 'src/pages/car/car.vue']) expect(hinted).not.toContain(built[other]!.file)
   })
 
