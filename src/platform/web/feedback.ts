@@ -1,22 +1,8 @@
+import { loadOnce } from '@/lib/loadOnce'
 import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 // The UI kit's feedback parts are loaded on first use, so the app's start carries none of them.
 // Calls are chained so that a hide never overtakes the show it answers.
-
-/**
- * A part's code, fetched once for every caller: they all wait on the one load, so their asks go
- * on in the order they were made. Two loads of the same chunk under way at once settle in no
- * fixed order (the second modal of a pick came up first). A failed load (offline) is tried again
- * at the next ask.
- */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    }))
-}
 
 /** The code of the feedback parts, each fetched on its first ask. */
 export interface FeedbackCode {

@@ -2,6 +2,7 @@ import { getPlatform } from '@/platform'
 import type { HttpMethod, PickedFile, Platform } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import type { LoginResult } from '@/types/auth'
+import { loadOnce } from '@/lib/loadOnce'
 import { joinUrl } from '@/lib/url'
 import type { LoginAccessors, LoginRenewal } from './loginRenewal'
 import { foldQuery, hasQueryParams } from './query'
@@ -66,9 +67,8 @@ export class HttpClient implements HttpClientApi {
   private refresh: RefreshEndpoint
   private navigation: Navigation
   /** The login renewal, loaded with the first code-401 reply: most starts never see one. */
-  private renewal: Promise<LoginRenewal> | undefined
+  private readonly renewal: () => Promise<LoginRenewal>
   private renewalLoaded: LoginRenewal | undefined
-  private readonly loadRenewal: () => Promise<typeof import('./loginRenewal')>
   /** This client with every request marked as the login renewal's. */
   private readonly refreshClient: HttpClientApi
 
@@ -82,7 +82,17 @@ export class HttpClient implements HttpClientApi {
     this.login = options.login ?? LOGGED_OUT
     this.refresh = options.refresh ?? NO_REFRESH
     this.navigation = options.navigation ?? NO_NAVIGATION
-    this.loadRenewal = options.loadRenewal ?? (() => import('./loginRenewal'))
+    const loadRenewal = options.loadRenewal ?? (() => import('./loginRenewal'))
+    this.renewal = loadOnce(() =>
+      loadRenewal().then(
+        ({ LoginRenewal }) =>
+          (this.renewalLoaded = new LoginRenewal({
+            login: () => this.login,
+            sendRefresh: () => this.sendRefresh(),
+            resend: (config) => this.request(config),
+          })),
+      ),
+    )
     // get, post and the others build their request and hand it to `request`, which this view
     // marks; everything else is the client itself.
     const marked = Object.create(this) as HttpClient
@@ -176,21 +186,7 @@ export class HttpClient implements HttpClientApi {
    * connection gone) the call fails with its reply, the login kept; the next 401 asks again.
    */
   private renew(denied: ReplyFailure): Promise<ApiResponse> {
-    if (!this.renewal) {
-      const loading = this.loadRenewal().then(
-        ({ LoginRenewal }) =>
-          (this.renewalLoaded = new LoginRenewal({
-            login: () => this.login,
-            sendRefresh: () => this.sendRefresh(),
-            resend: (config) => this.request(config),
-          })),
-      )
-      loading.catch(() => {
-        if (this.renewal === loading) this.renewal = undefined
-      })
-      this.renewal = loading
-    }
-    return this.renewal.then(
+    return this.renewal().then(
       (renewal) => renewal.handle(denied),
       () => Promise.reject(denied),
     )
