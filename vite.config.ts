@@ -8,7 +8,7 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { routeChunks } from './build/routeChunks.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
-import { earlyBanner } from './build/earlyBanner.ts'
+import { earlyRequests } from './build/earlyRequests.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { inlinedStylesLoaded } from './build/inlinedStylesLoaded.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
@@ -36,7 +36,7 @@ export default defineConfig({
     }),
     preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
     routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', routeTable: 'src/pages/routeTable.ts', sharedBy: 4 }),
-    earlyBanner(root),
+    earlyRequests(root),
     inlineEntryStyles(),
     inlinedStylesLoaded(),
     webApp(),

@@ -18,8 +18,9 @@ test.describe('the home screen', () => {
     await openApp(page)
     const images = page.locator('.banner-carousel__image')
     await expect(images.first()).toBeVisible()
-    const shown = await images.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
-    expect([...new Set(shown)].sort()).toEqual([...pictures].sort())
+    // The one in view comes first, the others once it has been drawn.
+    const shown = () => images.evaluateAll((imgs) => [...new Set(imgs.map((img) => (img as HTMLImageElement).src))].filter((src) => src !== '').sort())
+    await expect.poll(shown).toEqual([...pictures].sort())
     // The pictures are the service's and really arrive.
     for (const picture of pictures) expect((await page.request.get(picture)).status()).toBe(200)
     await expect(page.locator('.banner-carousel__dot')).toHaveCount(pictures.length)

@@ -1,5 +1,5 @@
 // The home banner's request, in a module of its own with no imports: the build writes the same
-// request into index.html (build/earlyBanner.ts), so the page asks for it before the app's code.
+// request into index.html (build/earlyRequests.ts), so the page asks for it before the app's code.
 
 /** The path of the advertising call. */
 export const BANNER_PATH = '/api/sys-api/api/common/getAdvInfo'

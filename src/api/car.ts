@@ -1,5 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
+import { CAR_QUERY_PATH } from './openingPaths'
 import type { Car, CarTrailer as CarTrailerRecord } from '@/types/car'
 import type { Id } from '@/types/common'
 
@@ -9,7 +10,7 @@ export function CarRegister(body: Car) {
 
 /** The driver's vehicles. */
 export function CarQuery(query?: QueryParams) {
-  return http.get<Car[]>('/api/sys-api/app/carinfo/query', query)
+  return http.get<Car[]>(CAR_QUERY_PATH, query)
 }
 
 export function CarInfo(query: { carNo: string }) {

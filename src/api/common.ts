@@ -1,5 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
+import { dictPath, sysConfigPath } from './openingPaths'
 import { getPage, postPage } from './replies'
 import type {
   DictEntry,
@@ -25,11 +26,11 @@ import type { OcrResult } from '@/types/driver'
 
 /** Answers with the setting's value as text. */
 export function getSysConfig(key: SysConfigKey) {
-  return http.get<string>('/api/sys-api/api/common/getSysconfig?configKey=' + key)
+  return http.get<string>(sysConfigPath(key))
 }
 
 export function GetDicInfoByKey(dictType: DictType) {
-  return http.get<DictEntry[]>('/api/sys-api/api/common/getDicts?dictType=' + dictType)
+  return http.get<DictEntry[]>(dictPath(dictType))
 }
 
 /** The upload policy for one photo. */

@@ -1,5 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
+import { WAYBILL_DETAIL_PATH, WAYBILL_PAGE_PATH } from './openingPaths'
 import { getPage } from './replies'
 import type { Id } from '@/types/common'
 import type {
@@ -17,11 +18,11 @@ import type {
 // Paged replies carry their items in `rows`, beside the envelope's other members.
 
 export function WaybillList(query: WaybillListQuery) {
-  return getPage<Waybill>('/api/sys-api/app/waybill/queryWaybillPage', query)
+  return getPage<Waybill>(WAYBILL_PAGE_PATH, query)
 }
 
 export function WaybillDetail(query: { id: Id }) {
-  return http.get<Waybill>('/api/sys-api/app/waybill/queryById', query)
+  return http.get<Waybill>(WAYBILL_DETAIL_PATH, query)
 }
 
 /** Drops a waybill that has not departed. */

@@ -54,4 +54,25 @@ describe('BannerCarousel', () => {
     expect(single.find('.banner-carousel__track').attributes('style')).toBe(before)
     expect(single.findAll('.banner-carousel__dot')).toHaveLength(1)
   })
+
+  describe('the image in view comes first', () => {
+    const sources = (w: ReturnType<typeof mount>) => w.findAll('.banner-carousel__image').map((img) => img.attributes('src'))
+    const track = ['/3.png', '/1.png', '/2.png', '/3.png', '/1.png']
+
+    it.each(['load', 'error'])('asks for the others once the one in view has been drawn (%s)', async (event) => {
+      const wrapper = mount(BannerCarousel, { props: { bannerList: list, keyName: 'advPicurl' } })
+      expect(sources(wrapper)).toEqual([undefined, '/1.png', undefined, undefined, undefined])
+      await wrapper.findAll('.banner-carousel__image')[1]!.trigger(event)
+      await vi.waitFor(() => expect(sources(wrapper)).toEqual(track))
+      wrapper.unmount()
+    })
+
+    it('shows the image it slides to even before the first has come', async () => {
+      vi.useFakeTimers()
+      const wrapper = mount(BannerCarousel, { props: { bannerList: list, keyName: 'advPicurl', interval: 1000 } })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sources(wrapper)).toEqual([undefined, undefined, '/2.png', undefined, undefined])
+      wrapper.unmount()
+    })
+  })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@tests/pageHarness'
 import HomePage from './index.vue'
 
@@ -24,9 +24,12 @@ describe('home page', () => {
       ['POST', '/api/sys-api/api/common/getAdvInfo', { advPosition: '003001' }],
     ])
     expect(stack.top?.title.value).toBe('澄舟司机端')
-    const images = wrapper.findAll('.banner-carousel__image').map((img) => img.attributes('src'))
+    const images = () => wrapper.findAll('.banner-carousel__image').map((img) => img.attributes('src'))
+    // The image in view is asked for first, the others once it has been drawn.
+    expect(images()).toEqual([undefined, '/oss/banner/1.svg', undefined, undefined])
+    await wrapper.findAll('.banner-carousel__image')[1]!.trigger('load')
     // The circular track holds a copy of the last image before the first and of the first after the last.
-    expect(images).toEqual(['/oss/banner/2.svg', '/oss/banner/1.svg', '/oss/banner/2.svg', '/oss/banner/1.svg'])
+    await vi.waitFor(() => expect(images()).toEqual(['/oss/banner/2.svg', '/oss/banner/1.svg', '/oss/banner/2.svg', '/oss/banner/1.svg']))
     expect(wrapper.findAll('.banner-carousel__dot')).toHaveLength(2)
     expect(wrapper.find('.banner-carousel__dot--active').element).toBe(wrapper.findAll('.banner-carousel__dot')[0]!.element)
   })

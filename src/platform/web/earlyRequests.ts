@@ -1,10 +1,14 @@
-// Requests the page sends before the app's code has come (index.html asks for the home's banner
-// list while the shell's script is on its way). The transport takes one over when the app sends
-// the very same request: same method, address, headers, body and credentials; anything else is
-// sent afresh, and a request nobody takes is simply left.
+// Requests the page sends before the app's code has come (index.html asks for the opening calls of
+// the page the app starts at while the shell's script is on its way, build/earlyRequests.ts). The
+// transport takes one over when the app sends the very same request within a minute: same method,
+// address, headers, body and credentials; anything else is sent afresh, and a request nobody takes
+// is simply left.
 
 /** The global that index.html's script keeps its requests under. */
 export const EARLY_REQUESTS_GLOBAL = '__earlyRequests'
+
+/** An early request not taken within this time is left, so that no late call reads an old reply. */
+export const EARLY_REQUEST_KEPT_MS = 60_000
 
 export interface EarlyRequest {
   method: string
@@ -12,8 +16,13 @@ export interface EarlyRequest {
   header: Record<string, string>
   body?: string
   credentials: RequestCredentials
-  /** The fetch's response, as `fetch` resolves it. */
-  reply: Promise<Response>
+  /** When the page made it (`Date.now()`). */
+  madeAt: number
+  /**
+   * The fetch's response, as `fetch` resolves it. A step of a chain that the page holds back until
+   * the step before has answered is sent when this is first read.
+   */
+  readonly reply: Promise<Response>
   /** Aborts the fetch (the transport's time-out). */
   abort(): void
 }
@@ -31,8 +40,9 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
   return keys.length === Object.keys(b).length && keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && b[key] === a[key])
 }
 
-function matches(early: EarlyRequest, request: RequestShape): boolean {
+function matches(early: EarlyRequest, request: RequestShape, now: number): boolean {
   return (
+    now - early.madeAt <= EARLY_REQUEST_KEPT_MS &&
     early.method === request.method &&
     early.url === request.url &&
     early.body === request.body &&
@@ -49,8 +59,8 @@ export function pageEarlyRequests(): EarlyRequest[] | undefined {
 }
 
 /** Takes the early request that is this very request out of `held` (each is taken once). */
-export function takeEarlyRequest(held: EarlyRequest[] | undefined, request: RequestShape): EarlyRequest | undefined {
+export function takeEarlyRequest(held: EarlyRequest[] | undefined, request: RequestShape, now = Date.now()): EarlyRequest | undefined {
   if (!held) return undefined
-  const at = held.findIndex((early) => matches(early, request))
+  const at = held.findIndex((early) => matches(early, request, now))
   return at < 0 ? undefined : held.splice(at, 1)[0]
 }

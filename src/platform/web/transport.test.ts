@@ -122,7 +122,7 @@ describe('the reply size limit', () => {
 describe('a request the page sent before the app’s code came', () => {
   const request: TransportRequest = { ...base, header: { 'tenant-id': '1', token: 'T1' } }
   const sent = { method: 'POST', url: '/api/x', header: { 'tenant-id': '1', token: 'T1', 'content-type': 'application/json' }, body: '{"a":1}', credentials: 'omit' as const }
-  const early = (reply: Promise<Response>, abort = vi.fn()): EarlyRequest => ({ ...sent, reply, abort })
+  const early = (reply: Promise<Response>, abort = vi.fn(), madeAt = Date.now()): EarlyRequest => ({ ...sent, madeAt, reply, abort })
 
   it('is taken over once: its reply is delivered and the request is not sent again', async () => {
     const fetchImpl = reply('{"code":200,"data":"fresh"}')
@@ -149,6 +149,22 @@ describe('a request the page sent before the app’s code came', () => {
     await createFetchTransport(fetchImpl, () => held).request(other)
     expect(fetchImpl).toHaveBeenCalledTimes(1)
     expect(held).toHaveLength(1)
+  })
+
+  it('is left once it is older than a minute: the app sends the request afresh', async () => {
+    const fetchImpl = reply('{"code":200,"data":"fresh"}')
+    const held = [early(Promise.resolve(new Response('{"code":200,"data":"old"}')), vi.fn(), Date.now() - 60_001)]
+    expect(await createFetchTransport(fetchImpl, () => held).request(request)).toMatchObject({ data: { data: 'fresh' } })
+    expect(fetchImpl).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends a step held back by the page when it takes it over', async () => {
+    const fetchImpl = reply('{}')
+    const send = vi.fn(() => Promise.resolve(new Response('{"code":200,"data":"held"}')))
+    const held: EarlyRequest[] = [{ ...sent, madeAt: Date.now(), abort: vi.fn(), get reply() { return send() } }]
+    expect(await createFetchTransport(fetchImpl, () => held).request(request)).toMatchObject({ data: { data: 'held' } })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(fetchImpl).not.toHaveBeenCalled()
   })
 
   it('reads its reply as its own: a status failure without a JSON body, and a lost connection', async () => {

@@ -1,35 +1,15 @@
-import type { Waybill, WaybillListQuery } from '@/types/waybill'
+import type { Waybill } from '@/types/waybill'
 import { driverStatusRows, shipStatusNumber } from '@/utils/shipStatus'
 import { text } from '@/lib/text'
+import { ALL_TAB, type WaybillTab } from './waybillListQuery'
 
-export const PAGE_SIZE = 10
-
-export const KEYWORDS_KEY = 'keywords'
-export const TAB_INDEX_KEY = 'waybillTabIndex'
-
-
-export interface WaybillTab {
-  name: string
-  /** Absent for "全部". */
-  shipStatus?: string
-  payStatus?: string
-}
+export { KEYWORDS_KEY, listQuery, PAGE_SIZE, TAB_INDEX_KEY, type WaybillTab } from './waybillListQuery'
 
 /** "全部", then the statuses a driver works with, in table order. */
 export const WAYBILL_TABS: readonly WaybillTab[] = [
-  { name: '全部' },
+  ALL_TAB,
   ...driverStatusRows().map((row) => ({ name: row.name, shipStatus: row.shipStatus, payStatus: row.payStatus })),
 ]
-
-/** The list query of a tab's page, its fields in the order the service reads them. */
-export function listQuery(tab: WaybillTab, keywords: string, pageNum: number): WaybillListQuery {
-  const query: WaybillListQuery = { params: { keywords }, pageNum, pageSize: PAGE_SIZE }
-  if (tab.shipStatus !== undefined) {
-    query.shipStatus = tab.shipStatus
-    query.payStatus = tab.payStatus ?? ''
-  }
-  return query
-}
 
 /**
  * The tab another screen asked for: a whole number naming one of the tabs other than "全部", else
