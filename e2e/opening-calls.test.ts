@@ -75,13 +75,13 @@ test.describe('a page opened at its address', () => {
     }
   })
 
-  test('the waybill list asks for its exception types and its first page before its code has come, in that order, once', async ({ page, driver }) => {
+  test('the waybill list asks for its first page and its exception types before its code has come, in that order, once', async ({ page, driver }) => {
     const asked = recordCalls(page)
     const chunkCame = await holdPageChunk(page, 'waybill-card__sn', 1500)
     await openApp(page, 'pages/waybill/list')
     await expect(topPage(page).locator('.waybill-card__sn').first()).toHaveText(driver.waybills[0]!.waybillSn)
     const opening = asked.filter((c) => c.name === 'except_type' || c.name === 'queryWaybillPage')
-    expect(opening.map((c) => c.name)).toEqual(['except_type', 'queryWaybillPage'])
+    expect(opening.map((c) => c.name)).toEqual(['queryWaybillPage', 'except_type'])
     for (const call of opening) expect(call.at, call.name).toBeLessThan(chunkCame())
   })
 

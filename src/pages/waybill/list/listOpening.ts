@@ -24,8 +24,8 @@ export function openingListQuery(): WaybillListQuery {
   return listQuery(tab, storedText(KEYWORDS_KEY), 1)
 }
 
-/** The list's opening calls in the page's order: the types as it is created, then the page it shows. */
+/** The list's opening calls, in the order index.html sends them too: the page it shows, then the report's types. */
 export function sendListOpeningEarly(): void {
-  exceptionTypes.sendEarly()
   firstWaybillPage.sendEarly(openingListQuery())
+  exceptionTypes.sendEarly()
 }
