@@ -35,7 +35,10 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
-    preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts'),
+    preloadEntryPage('src/pages/index/index.vue', 'src/pages/routeTable.ts', {
+      // The map asks for a position fix as it opens, and the question of a refused permission.
+      'pages/location/location': ['src/platform/web/location.ts', 'src/platform/web/dialogHost.ts'],
+    }),
     routeChunks({ entry: 'src/main.ts', entryPage: 'src/pages/index/index.vue', routeTable: 'src/pages/routeTable.ts', sharedBy: 4 }),
     earlyRequests(root),
     inlineEntryStyles(),

@@ -14,7 +14,16 @@ const PAGE_MODULE = /\/src\/(pages\/.+)\.vue$/
  * inline script names the files of the page at the address only (the entry page's when there is
  * none): an address of another page would fetch what it never uses.
  */
-export function preloadEntryPage(pageModule: string, routeTableModule: string): Plugin {
+export function preloadEntryPage(
+  pageModule: string,
+  routeTableModule: string,
+  /**
+   * Per route, the modules its page asks for as it opens (by a dynamic import, e.g. the platform
+   * services it starts with): named too, at a low priority, so that they are in by the time the
+   * page has mounted without taking a connection from the page's own files.
+   */
+  openingImports: Readonly<Record<string, readonly string[]>> = {},
+): Plugin {
   // "src/pages/index/index.vue" is the route "pages/index/index".
   const entryRoute = pageModule.replace(/^src\//, '').replace(/\.vue$/, '')
   return {
@@ -67,9 +76,22 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
           if (!route || route === entryRoute || !chunk.isDynamicEntry) continue
           routes.set(route, [...new Set([...throughTable, ...largestFirst(graph(chunk))])])
         }
-        const files = [...new Set([...routes.values()].flat())]
+        const later = new Map<string, string[]>()
+        for (const [route, modules] of Object.entries(openingImports)) {
+          const listed = new Set(routes.get(route) ?? [])
+          const asked = modules.flatMap((module) => {
+            const chunk = built(module)
+            if (!chunk) throw new Error(`${module}, asked for as ${route} opens, is not a chunk of its own`)
+            return graph(chunk)
+          })
+          later.set(route, largestFirst([...new Set(asked)].filter((name) => !listed.has(name))))
+        }
+        const files = [...new Set([...routes.values(), ...later.values()].flat())]
         const index = new Map(files.map((file, i) => [file, i]))
-        const table = Object.fromEntries([...routes].map(([route, names]) => [route, names.map((name) => index.get(name))]))
+        // A file asked for at a low priority is written as ~index (a negative number).
+        const table = Object.fromEntries(
+          [...routes].map(([route, names]) => [route, [...names.map((name) => index.get(name)!), ...(later.get(route) ?? []).map((name) => ~index.get(name)!)]]),
+        )
         const elsewhere = throughTable.map((name) => index.get(name) ?? files.push(name) - 1)
         const base = ctx.server ? '/' : './'
         // The files of the page at the address: a first visit to it fetches them beside the
@@ -77,7 +99,7 @@ export function preloadEntryPage(pageModule: string, routeTableModule: string): 
         // a page of its own gets the route table. The bundle's loader asks for scripts and
         // stylesheets alike in CORS mode without credentials; a hint in another mode is not used
         // and the file is fetched twice.
-        const hint = `(function(p,f,r){p=p||${JSON.stringify(entryRoute)};(Object.prototype.hasOwnProperty.call(r,p)?r[p]:${JSON.stringify(elsewhere)}).forEach(function(i){var e=document.createElement('link'),s=/\\.css$/.test(f[i]);e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=${JSON.stringify(base)}+f[i];e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0],${JSON.stringify(files)},${JSON.stringify(table)})`
+        const hint = `(function(p,f,r){p=p||${JSON.stringify(entryRoute)};(Object.prototype.hasOwnProperty.call(r,p)?r[p]:${JSON.stringify(elsewhere)}).forEach(function(i){var e=document.createElement('link'),l=i<0,s;if(l){i=~i;e.fetchPriority='low'}s=/\\.css$/.test(f[i]);e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=${JSON.stringify(base)}+f[i];e.crossOrigin='';document.head.appendChild(e)})})(location.hash.replace(/^#\\/?/,'').split('?')[0],${JSON.stringify(files)},${JSON.stringify(table)})`
         // After the shell's script, so that it is asked for first, and before the shell's
         // stylesheet: a script after a stylesheet waits for it to come.
         const stylesheet = html.search(/<link rel="stylesheet"/)

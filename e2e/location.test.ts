@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { logIn } from './support/login.ts'
 import { homeTile, titleBar } from './support/shell.ts'
@@ -5,6 +7,13 @@ import { homeTile, titleBar } from './support/shell.ts'
 // The browser's position (WGS-84 31.2304, 121.4737, set in the config) lands in central Shanghai
 // once converted, where the local geocoder answers with the Huangpu entry of its places.
 const ADDRESS = '上海市黄浦区南京东路100号'
+
+/** The built file of a source module. */
+function builtFile(module: string): string {
+  const manifest = JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist/.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return manifest[module]!.file
+}
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 test.describe('the station map', () => {
   test.beforeEach(async ({ page, makeDriver }) => {
@@ -46,6 +55,26 @@ test.describe('the station map', () => {
     await expect(panel.locator('.location__station-name')).toHaveText('中国石油成都北路加油站')
     await expect(panel.locator('.location__station-address')).toHaveText('静安区成都北路518号')
   })
+
+  test('moves under the driver’s finger and zooms in on a double tap', async ({ page }) => {
+    await openApp(page, 'pages/location/location')
+    const map = topPage(page)
+    await expect(map.locator('.location__address')).toHaveText('当前位置:' + ADDRESS)
+    const pane = map.locator('.leaflet-map-pane')
+    const scaleBar = map.locator('.leaflet-control-scale-line')
+    const shownAt = await pane.evaluate((el) => (el as HTMLElement).style.transform)
+    const scaleShown = await scaleBar.textContent()
+    // Away from the marker in the middle, below the address line.
+    const box = (await map.locator('.map-view').boundingBox())!
+    const at = { x: box.x + 60, y: box.y + 120 }
+    await page.mouse.move(at.x, at.y)
+    await page.mouse.down()
+    await page.mouse.move(at.x + 90, at.y + 70, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(() => pane.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(shownAt)
+    await page.mouse.dblclick(at.x, at.y)
+    await expect(scaleBar).not.toHaveText(scaleShown ?? '')
+  })
 })
 
 test.describe('the station map without the position permission', () => {
@@ -66,5 +95,48 @@ test.describe('the station map without the position permission', () => {
     await expect(map.locator('.leaflet-map-pane')).toBeAttached()
     await expect(map.locator('.map-view__marker-body')).toHaveCount(0)
     await expect(map.locator('.location__address')).toHaveText('当前位置:')
+  })
+
+  test('asks with code that came beside the page’s own, and fetches nothing for later until the question stands', async ({ page, makeDriver }) => {
+    await logIn(page, await makeDriver())
+    // When the question had grown in, by the page's clock.
+    await page.addInitScript(() => {
+      document.addEventListener('transitionend', (event) => {
+        if ((event.target as Element).closest('.van-dialog')) (window as unknown as { questionStood: number }).questionStood = performance.now()
+      })
+    })
+    const asked: { path: string; at: number }[] = []
+    page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+    // The page's own code is slow to come.
+    let pageCodeCame = 0
+    await page.route(`**/${builtFile('src/pages/location/location.vue')}`, async (route) => {
+      const response = await route.fetch()
+      await sleep(1000)
+      pageCodeCame = Date.now()
+      await route.fulfill({ response })
+    })
+    await openApp(page, 'pages/location/location')
+    await expect(page.locator('.van-dialog .van-dialog__header')).toHaveText('是否授权当前位置')
+    for (const module of ['src/platform/web/location.ts', 'src/platform/web/dialogHost.ts']) {
+      const request = asked.find((r) => r.path.endsWith(`/${builtFile(module)}`))
+      expect(request, module).toBeDefined()
+      expect(request!.at, module).toBeLessThan(pageCodeCame)
+    }
+
+    // What is fetched for later, by the page's clock: when each was asked for.
+    const fetchedAhead = /\/assets\/(toast|actionSheet|uploader)-[\w-]+\.js$/.source
+    const aheadStarts = () =>
+      page.evaluate(
+        (pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+            .map((entry) => entry.startTime),
+        fetchedAhead,
+      )
+    await expect.poll(() => page.evaluate(() => (window as unknown as { questionStood?: number }).questionStood ?? 0)).toBeGreaterThan(0)
+    const stood = await page.evaluate(() => (window as unknown as { questionStood: number }).questionStood)
+    await expect.poll(async () => (await aheadStarts()).length, { timeout: 10_000 }).toBe(3)
+    for (const start of await aheadStarts()) expect(start).toBeGreaterThanOrEqual(stood)
   })
 })

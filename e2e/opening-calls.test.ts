@@ -15,13 +15,13 @@ interface Asked {
   answeredAt?: number
 }
 
-/** The service calls of the page, by a short name ("BAIDU_KEY", "queryById", …), with when they went and came. */
+/** The service calls of the page, by a short name ("BAIDU_KEY", "except_type", "queryById", …), with when they went and came. */
 function recordCalls(page: Page): Asked[] {
   const asked: Asked[] = []
   const nameOf = (r: Request) => {
     const url = new URL(r.url())
     if (!url.pathname.startsWith('/api/')) return undefined
-    return url.searchParams.get('configKey') ?? url.pathname.split('/').pop()!
+    return url.searchParams.get('configKey') ?? url.searchParams.get('dictType') ?? url.pathname.split('/').pop()!
   }
   const byRequest = new Map<Request, Asked>()
   page.on('request', (r) => {
@@ -41,7 +41,7 @@ function recordCalls(page: Page): Asked[] {
 /** Holds back the page chunk whose code names `marker`; answers when it came. */
 async function holdPageChunk(page: Page, marker: string, ms: number): Promise<() => number> {
   let came = 0
-  await page.route(/\/assets\/(detail|list)-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
     const response = await route.fetch()
     const body = await response.text()
     if (body.includes(marker)) {
@@ -75,15 +75,38 @@ test.describe('a page opened at its address', () => {
     }
   })
 
-  test('the waybill list asks for its first page before its code has come, once', async ({ page, driver }) => {
+  test('the waybill list asks for its first page and its exception types before its code has come, in that order, once', async ({ page, driver }) => {
     const asked = recordCalls(page)
     const chunkCame = await holdPageChunk(page, 'waybill-card__sn', 1500)
     await openApp(page, 'pages/waybill/list')
     await expect(topPage(page).locator('.waybill-card__sn').first()).toHaveText(driver.waybills[0]!.waybillSn)
-    const pages = asked.filter((c) => c.name === 'queryWaybillPage')
-    expect(pages).toHaveLength(1)
-    expect(pages[0]!.at).toBeLessThan(chunkCame())
+    const opening = asked.filter((c) => c.name === 'except_type' || c.name === 'queryWaybillPage')
+    expect(opening.map((c) => c.name)).toEqual(['queryWaybillPage', 'except_type'])
+    for (const call of opening) expect(call.at, call.name).toBeLessThan(chunkCame())
   })
+
+  // Each page: its address, a text of its own chunk, what shows once it has opened, and its opening calls in order.
+  const PAGES = [
+    { route: 'pages/waybillSupply/list', marker: 'supply-card__sn', shown: '.supply-card__sn', calls: ['loadWaybillSupplyPage'] },
+    { route: 'pages/waybillAuto/list', marker: 'dispatch-list__search', shown: '.dispatch-card, .dispatch-list__empty', calls: ['queryWaybillAutoPage'] },
+    { route: 'pages/wallet/card', marker: 'card-form__name', shown: '.card-form__name', calls: ['bank_type'] },
+    { route: 'pages/setting/updatePassword', marker: 'update-password__logo', shown: '.update-password__logo', calls: ['queryCurrentUser'] },
+    { route: 'pages/driver/driver', marker: 'registration__form', shown: '.registration__form', calls: ['query', 'SIMPLE_VERSION'] },
+  ]
+  for (const { route, marker, shown, calls } of PAGES) {
+    test(`${route} sends its opening calls before its code has come, once`, async ({ page, driver: _driver }) => {
+      const asked = recordCalls(page)
+      const chunkCame = await holdPageChunk(page, marker, 1500)
+      await openApp(page, route)
+      await expect(topPage(page).locator(shown).first()).toBeVisible()
+      expect(chunkCame()).toBeGreaterThan(0)
+      // Every reply has been read: a call sent again as the page opened has gone out by now.
+      await expect.poll(() => asked.filter((c) => calls.includes(c.name)).every((c) => c.answeredAt !== undefined)).toBe(true)
+      const opening = asked.filter((c) => calls.includes(c.name))
+      expect(opening.map((c) => c.name)).toEqual(calls)
+      for (const call of opening) expect(call.at, call.name).toBeLessThan(chunkCame())
+    })
+  }
 
   test('names the page’s chunk, what it imports and its styles in the document, and only those of that page', async ({ page }) => {
     const built = manifest()

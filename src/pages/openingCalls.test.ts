@@ -49,6 +49,23 @@ describe('opening calls sent early', () => {
     expect(detail.sent).toEqual(['7', '7'])
   })
 
+  it('of one page, of several kinds, are each taken by it; a page that sent none drops what is left', () => {
+    const types = counted()
+    const firstPage = counted()
+    types.calls.sendEarly('except_type')
+    firstPage.calls.sendEarly('1')
+    expect(types.calls.take('except_type')).toEqual({ id: 'except_type', n: 1 })
+    expect(firstPage.calls.take('1')).toEqual({ id: '1', n: 1 })
+    expect([types.sent, firstPage.sent]).toEqual([['except_type'], ['1']])
+
+    types.calls.sendEarly('except_type')
+    firstPage.calls.sendEarly('1')
+    const other = counted()
+    other.calls.take('x')
+    expect(types.calls.take('except_type')).toEqual({ id: 'except_type', n: 3 })
+    expect(firstPage.calls.take('1')).toEqual({ id: '1', n: 3 })
+  })
+
   it('are not taken once they are older than the time they are held for', () => {
     vi.useFakeTimers()
     const { sent, calls } = counted()

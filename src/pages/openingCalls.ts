@@ -7,13 +7,14 @@
 export const HELD_FOR_MS = 60_000
 
 interface Held {
-  kind: object
   key: string
   calls: unknown
   sentAt: number
 }
 
-let held: Held | undefined
+// What was sent early for the first page, by kind: a page may take several kinds as it opens
+// (its list and a dictionary its sheet needs), each from its own part of the page.
+const held = new Map<object, Held>()
 
 export interface OpeningCalls<A, T> {
   /** Sends the calls now, to be taken by the page's opening. */
@@ -26,14 +27,20 @@ export interface OpeningCalls<A, T> {
  * A kind of opening calls: `send` sends them (the same function early or not, so that their
  * order is the page's own), `key` tells which arguments they were sent for.
  */
+export function openingCalls<T>(send: () => T, key: () => string): OpeningCalls<void, T>
+export function openingCalls<A, T>(send: (arg: A) => T, key: (arg: A) => string): OpeningCalls<A, T>
 export function openingCalls<A, T>(send: (arg: A) => T, key: (arg: A) => string): OpeningCalls<A, T> {
   const kind = {
     sendEarly(arg: A): void {
-      held = { kind, key: key(arg), calls: send(arg), sentAt: Date.now() }
+      held.set(kind, { key: key(arg), calls: send(arg), sentAt: Date.now() })
     },
     take(arg: A): T {
-      const mine = held && held.kind === kind && held.key === key(arg) && Date.now() - held.sentAt <= HELD_FOR_MS ? held : undefined
-      held = undefined
+      const early = held.get(kind)
+      // A kind that was not sent early belongs to another page than the first: nothing sent
+      // for the first page is taken after that.
+      if (early) held.delete(kind)
+      else held.clear()
+      const mine = early && early.key === key(arg) && Date.now() - early.sentAt <= HELD_FOR_MS ? early : undefined
       return mine ? (mine.calls as T) : send(arg)
     },
   }
@@ -42,5 +49,14 @@ export function openingCalls<A, T>(send: (arg: A) => T, key: (arg: A) => string)
 
 /** Drops what was sent early and not taken (tests). */
 export function dropOpeningCalls(): void {
-  held = undefined
+  held.clear()
+}
+
+/**
+ * A reply the page reads once it opens: until then its failure is no unhandled one (the HTTP
+ * client has told the driver either way).
+ */
+export function readOnOpening<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined)
+  return reply
 }

@@ -38,6 +38,16 @@ describe('map view', () => {
     expect(map.find('.leaflet-control-scale').exists()).toBe(true)
   })
 
+  it('lays the tiles of a tile address under the markers, and none without one', async () => {
+    const tiled = await mountMap({ tileUrl: 'https://tiles.example.cn/{z}/{x}/{y}.png' })
+    await vi.waitFor(() => expect(tiled.find('.leaflet-tile-pane .leaflet-layer').exists()).toBe(true), { timeout: 10000, interval: 20 })
+    expect(tiled.find('.map-view').classes()).not.toContain('map-view--plain')
+    tiled.unmount()
+    const plain = await mountMap({ tileUrl: '' })
+    await flushPromises()
+    expect(plain.find('.leaflet-tile-pane .leaflet-layer').exists()).toBe(false)
+  })
+
   it('reports a tap on a marker by its id, and redraws when the markers change', async () => {
     const map = await mountMap()
     map.find('.map-view__marker-body[data-marker-id="1"]').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ModalOptions } from '../types'
 import { createVantFeedback, type FeedbackCode } from './feedback'
+import { startWorkPending } from '../startWork'
 
 /** A dialog whose code comes in when the test says, a later load before an earlier one. */
 function dialogCodeOutOfOrder() {
@@ -47,5 +48,22 @@ describe('the feedback parts fetched on first use', () => {
     await expect(feedback.modal({ title: '成功提示' })).resolves.toEqual({ confirm: true })
     expect(attempts).toBe(2)
     expect(shown).toEqual(['成功提示'])
+  })
+
+  it("counts the code of a modal or a toast asked for as the start's work until it has come, either way", async () => {
+    const arrivals: { resolve: (m: never) => void; reject: (e: Error) => void }[] = []
+    const load = () => new Promise<never>((resolve, reject) => arrivals.push({ resolve, reject }))
+    const code = { dialog: load, toast: load, sheet: load } as unknown as FeedbackCode
+    const feedback = createVantFeedback(code)
+    const modal = feedback.modal({ title: '是否授权当前位置', content: '需要获取您的地理位置' })
+    feedback.toast({ title: '授权失败', icon: 'success' })
+    await Promise.resolve()
+    expect(arrivals).toHaveLength(2)
+    expect(startWorkPending()).toBe(true)
+    arrivals[0]!.resolve((() => Promise.resolve({ confirm: true })) as never)
+    await expect(modal).resolves.toEqual({ confirm: true })
+    expect(startWorkPending()).toBe(true)
+    arrivals[1]!.reject(new Error('offline'))
+    await vi.waitFor(() => expect(startWorkPending()).toBe(false))
   })
 })

@@ -1,4 +1,5 @@
 import { loadOnce } from '@/lib/loadOnce'
+import { trackStartWork } from '../startWork'
 import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 // The UI kit's feedback parts are loaded on first use, so the app's start carries none of them.
@@ -37,9 +38,11 @@ const DEFAULT_DURATION = 1500
 export const TOAST_Z_INDEX = 100_000
 
 export function createVantFeedback(code: FeedbackCode = feedbackCode): Feedback {
-  const loadToast = loadOnce(code.toast)
-  const loadDialog = loadOnce(code.dialog)
-  const loadSheet = loadOnce(code.sheet)
+  // Code asked for to show something counts as the start's work while the app starts: what is
+  // fetched for later waits for it.
+  const loadToast = loadOnce(() => trackStartWork(code.toast()))
+  const loadDialog = loadOnce(() => trackStartWork(code.dialog()))
+  const loadSheet = loadOnce(() => trackStartWork(code.sheet()))
   let toastChain: Promise<unknown> = Promise.resolve()
   const onToast = (act: (m: Awaited<ReturnType<typeof loadToast>>) => void) => {
     toastChain = toastChain.then(loadToast).then(act, () => undefined)

@@ -9,7 +9,8 @@ import { createWebHistory } from './history'
 import { createWebLaunchPrompt } from './launchPrompt'
 import { createLazyLocation } from './lazyLocation'
 import { createWebStorage } from './storage'
-import { afterStartQuiet, countingCalls, picturesLoading } from './startQuiet'
+import { afterStartQuiet, countingCalls, countingFixes, entranceRunning, picturesLoading } from './startQuiet'
+import { startWorkPending } from '../startWork'
 import { createFetchTransport } from './transport'
 import { SUPERVISION_SENDER_ID } from '../supervision'
 import { createObjectUrlFiles } from './localFiles'
@@ -48,10 +49,14 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const calls = countingCalls(createFetchTransport())
   const transport = calls.transport
-  // The feedback parts are some thirty files: fetched once the start's requests and pictures
-  // are in, not beside the home's banner.
+  const fixes = countingFixes(createLazyLocation())
+  // The feedback parts are some thirty files, and the service worker's module fetches the whole
+  // app: both wait until the first page's own work is in (its requests, position fixes, the
+  // code it asks for, its pictures) and what it shows has come to rest, not beside the home's
+  // banner nor the location page's question.
   const { prefetchAhead } = options
-  const whenQuiet = (task: () => void) => afterStartQuiet(task, { busy: () => calls.pending() > 0 || picturesLoading() })
+  const startBusy = () => calls.pending() > 0 || fixes.pending() > 0 || startWorkPending() || picturesLoading() || entranceRunning()
+  const whenQuiet = (task: () => void) => afterStartQuiet(task, { busy: startBusy })
   whenQuiet(() => {
     prefetchAhead?.()
     prefetchFeedback()
@@ -72,7 +77,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     visibility: createWebVisibility(),
     appUpdates: createWebAppUpdates({ whenQuiet }),
     launchPrompt: createWebLaunchPrompt(),
-    location: createLazyLocation(),
+    location: fixes.location,
     // The geocoder's module is loaded with its first request, like the position service.
     geocoder: (key) => ({
       reverse: (location) =>

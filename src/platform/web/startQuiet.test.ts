@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterStartQuiet, countingCalls } from './startQuiet'
-import type { Transport, TransportRequest } from '../types'
+import { afterStartQuiet, countingCalls, countingFixes, entranceRunning, picturesLoading } from './startQuiet'
+import type { LocationService, PositionFix, Transport, TransportRequest } from '../types'
 
 /** A window whose page has loaded when `load()` is called; frames and clocks follow fake time. */
 function fakeWindow(readyState: DocumentReadyState = 'loading') {
@@ -86,5 +86,78 @@ describe('the transport counting its calls under way', () => {
     replies[1].reject()
     await expect(second).rejects.toThrow('Network Error')
     expect(calls.pending()).toBe(0)
+  })
+})
+
+describe('what keeps the start from being quiet', () => {
+  /** A video element whose player reports these states. */
+  function video(networkState: number, readyState: number): HTMLVideoElement {
+    const el = document.createElement('video')
+    Object.defineProperty(el, 'networkState', { value: networkState })
+    Object.defineProperty(el, 'readyState', { value: readyState })
+    return el
+  }
+  // The media element's states, as the standard numbers them.
+  const [NETWORK_IDLE, NETWORK_LOADING, NETWORK_NO_SOURCE] = [1, 2, 3]
+  const [HAVE_NOTHING, HAVE_METADATA, HAVE_CURRENT_DATA] = [0, 1, 2]
+
+  afterEach(() => document.body.replaceChildren())
+
+  it.each([
+    ['a video fetching its first frame', NETWORK_LOADING, HAVE_METADATA, true],
+    ['a video fetching, nothing read yet', NETWORK_LOADING, HAVE_NOTHING, true],
+    ['a video with its first frame, still fetching the rest', NETWORK_LOADING, HAVE_CURRENT_DATA, false],
+    ['a video that fetches nothing ahead, or has paused its fetch', NETWORK_IDLE, HAVE_NOTHING, false],
+    ['a video whose address failed', NETWORK_NO_SOURCE, HAVE_NOTHING, false],
+  ])('%s', (_case, networkState, readyState, loading) => {
+    document.body.append(video(networkState, readyState))
+    expect(picturesLoading(document)).toBe(loading)
+  })
+
+  /** A document whose animations are these, as the browser reports them. */
+  const withAnimations = (...animations: { playState: AnimationPlayState; endTime: number }[]) =>
+    ({
+      getAnimations: () => animations.map(({ playState, endTime }) => ({ playState, effect: { getComputedTiming: () => ({ endTime }) } })),
+    }) as unknown as Document
+
+  it.each([
+    ['a modal growing in (0.3 s)', withAnimations({ playState: 'running', endTime: 300 }), true],
+    ['a modal that has grown in', withAnimations({ playState: 'finished', endTime: 300 }), false],
+    ['a spinner, endless', withAnimations({ playState: 'running', endTime: Infinity }), false],
+    ['a running text, looping over seconds', withAnimations({ playState: 'running', endTime: 8000 }), false],
+    ['a spinner beside a modal growing in', withAnimations({ playState: 'running', endTime: Infinity }, { playState: 'running', endTime: 300 }), true],
+    ['a browser that cannot list animations', {} as Document, false],
+  ])('an entrance: %s', (_case, doc, running) => {
+    expect(entranceRunning(doc)).toBe(running)
+  })
+
+  it('counts position fixes and permission reads under way, not the settings page that waits for the driver', async () => {
+    const fix: PositionFix = { latitude: 31.2304, longitude: 121.4737, speed: 0, altitude: 0 }
+    let answerFix!: () => void
+    let refuseFix!: () => void
+    let answerPermission!: () => void
+    const bare: LocationService = {
+      getLocation: () =>
+        new Promise((resolve, reject) => {
+          if (!answerFix) answerFix = () => resolve(fix)
+          else refuseFix = () => reject(new Error('No position fix'))
+        }),
+      permission: () => new Promise((resolve) => (answerPermission = () => resolve('denied'))),
+      openSettings: () => new Promise(() => undefined),
+    }
+    const counted = countingFixes(bare)
+    const first = counted.location.getLocation('gcj02')
+    const second = counted.location.getLocation('gcj02')
+    const permission = counted.location.permission()
+    void counted.location.openSettings()
+    expect(counted.pending()).toBe(3)
+    answerFix()
+    await expect(first).resolves.toEqual(fix)
+    refuseFix()
+    await expect(second).rejects.toThrow('No position fix')
+    expect(counted.pending()).toBe(1)
+    answerPermission()
+    await expect(permission).resolves.toBe('denied')
+    expect(counted.pending()).toBe(0)
   })
 })

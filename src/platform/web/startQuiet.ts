@@ -1,4 +1,4 @@
-import type { Transport } from '../types'
+import type { LocationService, Transport } from '../types'
 import { startWorkDone } from '../startWork'
 
 /** Runs `task` once the first page has painted: after the window's load, the next frame. */
@@ -46,26 +46,80 @@ export function afterStartQuiet(
   }, win)
 }
 
-/** A picture of the page still loading; a lazy one waits for a scroll and is not the start's. */
+// The media element's states (HTMLMediaElement.NETWORK_LOADING, .HAVE_CURRENT_DATA).
+const NETWORK_LOADING = 2
+const HAVE_CURRENT_DATA = 2
+
+/**
+ * A picture of the page still loading; a lazy one waits for a scroll and is not the start's. A
+ * video's picture is its first frame: it is loading while the player fetches and has no frame
+ * yet (a player told to fetch nothing ahead, or one whose address failed, is not).
+ */
 export function picturesLoading(doc: Document = document): boolean {
-  return Array.from(doc.images).some((img) => !img.complete && img.loading !== 'lazy')
+  if (Array.from(doc.getElementsByTagName('img')).some((img) => !img.complete && img.loading !== 'lazy')) return true
+  return Array.from(doc.getElementsByTagName('video')).some((video) => video.networkState === NETWORK_LOADING && video.readyState < HAVE_CURRENT_DATA)
+}
+
+/** Longer than any of the kit's entrances (a popup's is 0.3 s); a running text's loop is not one. */
+const ENTRANCE_MAX_MS = 1000
+
+/**
+ * Something of the first screen still moving into place: a short animation or transition under
+ * way (a modal the page opened as it started, fading and growing in). What is fetched for later
+ * waits until it stands, so that it is drawn whole before anything else is asked for and its
+ * frames do not wait behind the evaluation of code fetched ahead. Endless ones (a spinner) and
+ * long ones do not count.
+ */
+export function entranceRunning(doc: Document = document): boolean {
+  if (typeof doc.getAnimations !== 'function') return false
+  return doc.getAnimations().some((animation) => {
+    if (animation.playState !== 'running') return false
+    const end = animation.effect?.getComputedTiming().endTime
+    return typeof end === 'number' && end <= ENTRANCE_MAX_MS
+  })
+}
+
+/** Counts work under way: each promise from its start until it settles, either way. */
+function pendingCounter() {
+  let pending = 0
+  return {
+    count<T>(work: Promise<T>): Promise<T> {
+      pending++
+      const done = () => {
+        pending--
+      }
+      work.then(done, done)
+      return work
+    },
+    pending: () => pending,
+  }
 }
 
 /** The transport, counting its calls under way. */
 export function countingCalls(transport: Transport): { transport: Transport; pending: () => number } {
-  let pending = 0
+  const { count, pending } = pendingCounter()
   return {
     transport: {
       ...transport,
-      async request(req) {
-        pending++
-        try {
-          return await transport.request(req)
-        } finally {
-          pending--
-        }
-      },
+      request: async (req) => count(transport.request(req)),
     },
-    pending: () => pending,
+    pending,
+  }
+}
+
+/**
+ * The position service, counting its fixes and permission reads under way: a page that opens on
+ * the driver's position (the map) has its first content only once the fix, or the question that
+ * follows a refused one, is in. The settings page waits for the driver and is not counted.
+ */
+export function countingFixes(location: LocationService): { location: LocationService; pending: () => number } {
+  const { count, pending } = pendingCounter()
+  return {
+    location: {
+      ...location,
+      getLocation: async (type) => count(location.getLocation(type)),
+      permission: async () => count(location.permission()),
+    },
+    pending,
   }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, toRaw } from 'vue'
-import { DriverQuery, DriverRegister } from '@/api/driver'
-import { driverImgOcr, getSysConfig } from '@/api/common'
+import { DriverRegister } from '@/api/driver'
+import { driverImgOcr } from '@/api/common'
 import { confirmWith, sendRegistration, tell, toastProblem } from '@/components/registration/registrationFeedback'
 import { useEditWarning } from '@/composables/registration/useEditWarning'
 import { useWriteGuard } from '@/composables/useWriteGuard'
@@ -18,6 +18,7 @@ import { isRefused } from '@/utils/reviewState'
 import { dateDigits, isFullMode } from '@/utils/registrationValues'
 import { isMissing } from '@/lib/value'
 import { text } from '@/lib/text'
+import { driverOpening, type DriverOpening } from './driverOpening'
 import { applyIdCardBack, applyIdCardFace, applyLicenceFace, saveProblem, stepOneProblem, withAccountPhone } from './driverRules'
 
 const FIELDS = { '1': 'idcardImg', '2': 'idcardImgBack', '3': 'licenseImg', '4': 'licenseImgBack', '5': 'qualifyImg' } as const
@@ -77,9 +78,9 @@ export function useDriverPage() {
     if (problem) await tell(problem)
   }
 
-  async function load(): Promise<void> {
+  async function load(asked: DriverOpening['record']): Promise<void> {
     try {
-      const reply = await DriverQuery()
+      const reply = await asked
       // A reply without a record is a new driver's empty one.
       const loaded: Driver = isRecord(reply.data) ? (reply.data as Driver) : {}
       // The screen shows "男" for any sex but 2, and sends what it shows.
@@ -94,9 +95,9 @@ export function useDriverPage() {
     }
   }
 
-  async function loadMode(): Promise<void> {
+  async function loadMode(asked: DriverOpening['mode']): Promise<void> {
     try {
-      const reply = await getSysConfig('SIMPLE_VERSION')
+      const reply = await asked
       simpleVersion.value = isMissing(reply.data) ? '0' : text(reply.data)
     } catch {
       // Full mode, the stricter one, stays.
@@ -105,8 +106,10 @@ export function useDriverPage() {
 
   useLoggedInPage({
     load: () => {
-      void load()
-      void loadMode()
+      // Asked for already when the app opened at this page, while its code was on its way.
+      const opening = driverOpening.take()
+      void load(opening.record)
+      void loadMode(opening.mode)
     },
   })
 

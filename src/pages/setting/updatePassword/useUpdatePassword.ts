@@ -13,6 +13,7 @@ import { text } from '@/lib/text'
 import { PASSWORD_MODE_FIELDS, type PasswordMode } from '../accountForm'
 import { useAccountForm } from '../useAccountForm'
 import { useCodeSender } from '../useCodeSender'
+import { currentUserForCode } from './passwordOpening'
 
 function encipher(password: string): string {
   const [first, second, third] = config.desKeys
@@ -38,11 +39,8 @@ export function useUpdatePassword() {
   const sender = useCodeSender(() => phone.value)
   const submitting = useWriteGuard()
 
-  useLoggedInPage({
-    load: () => {
-      if (text(store.userInfo.phone) === '') store.ObtainUserInfo().catch(() => undefined)
-    },
-  })
+  // Asked for already when the app opened at this page, while its code was on its way.
+  useLoggedInPage({ load: () => void currentUserForCode.take() })
 
   function switchMode(next: PasswordMode): void {
     if (next === mode.value) return

@@ -9,6 +9,7 @@ import { useBackClosesOverlay } from '@/platform/overlays'
 import type { DriverAccount } from '@/types/driver'
 import { confirmedAccountWrite } from '../accountReplies'
 import { CARD_LIST_PAGE } from '../cardList/useCardList'
+import { bankTypes } from './cardOpening'
 import { accountFormProblem, bankChoices, compactAccountNo, PLACEHOLDER_BANKS, type BankChoice } from '../walletRules'
 
 export const BANK_SHEET_TITLE = '请选择发卡行'
@@ -27,10 +28,10 @@ export function useCardForm() {
   // The phone's back closes the confirmation, as its close action does, before it leaves the form.
   useBackClosesOverlay(confirming, () => (confirming.value = false))
 
-  async function loadBanks(): Promise<boolean> {
+  async function loadBanks(reply: ReturnType<typeof GetDicInfoByKey>): Promise<boolean> {
     dictionary.value = 'loading'
     try {
-      const choices = bankChoices((await GetDicInfoByKey('bank_type')).data)
+      const choices = bankChoices((await reply).data)
       if (choices) banks.value = choices
       dictionary.value = choices ? 'loaded' : 'failed'
     } catch {
@@ -39,7 +40,8 @@ export function useCardForm() {
     return dictionary.value === 'loaded'
   }
 
-  useLoggedInPage({ load: () => void loadBanks() })
+  // Asked for already when the app opened at the form, while the page's code was on its way.
+  useLoggedInPage({ load: () => void loadBanks(bankTypes.take()) })
 
   async function chooseBank(): Promise<void> {
     const { feedback, device } = getPlatform()
@@ -49,7 +51,7 @@ export function useCardForm() {
     const index = await feedback.actionSheet({ title: BANK_SHEET_TITLE, items: offerReload ? [...items, RELOAD_BANKS] : items })
     if (index === undefined) return
     if (offerReload && index === items.length) {
-      if (await loadBanks()) await chooseBank()
+      if (await loadBanks(GetDicInfoByKey('bank_type'))) await chooseBank()
       return
     }
     const bank = banks.value[index]

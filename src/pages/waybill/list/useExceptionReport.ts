@@ -1,13 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { recordsOf } from '@/lib/isRecord'
 import { useWriteGuard } from '@/composables/useWriteGuard'
-import { GetDicInfoByKey } from '@/api/common'
 import { ReportWaybillExcept } from '@/api/waybill'
 import { isStored, usePictureGrid } from '@/composables/usePictureGrid'
 import { getPlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import type { DictEntry } from '@/types/common'
 import type { Waybill, WaybillExceptReport } from '@/types/waybill'
+import { exceptionTypes } from './listOpening'
 
 /** The exception report's picture grid and how many pictures it holds. */
 export const EXCEPTION_SLOT = '5'
@@ -46,7 +46,8 @@ export function useExceptionReport() {
   const grid = usePictureGrid({ slots: [EXCEPTION_SLOT] })
 
   onLoad(() => {
-    GetDicInfoByKey('except_type').then(
+    // Asked for already when the app opened at the list, while the page's code was on its way.
+    exceptionTypes.take().then(
       (reply) => {
         const entries = recordsOf<DictEntry>(reply.data)
         types.value = entries.map((entry) => ({ label: String(entry.dictLabel ?? ''), value: String(entry.dictValue ?? '') }))

@@ -7,6 +7,7 @@ import { navigateTo } from '@/platform/navigator'
 import { onReachBottom } from '@/platform/page'
 import type { DispatchWaybill } from '@/types/dispatch'
 import { DISPATCH_SEARCH_PAGE, DISPATCH_TABS, dispatchDetailLocation, dispatchListQuery } from '../dispatchRules'
+import { firstDispatchPage } from './dispatchListOpening'
 
 /**
  * The dispatched waybills by completion, page by page. The list is built afresh each time the
@@ -16,9 +17,11 @@ import { DISPATCH_SEARCH_PAGE, DISPATCH_TABS, dispatchDetailLocation, dispatchLi
 export function useDispatchList() {
   const tabIndex = ref(0)
   const keywords = ref('')
-  const list = usePagedList<DispatchWaybill>((pageNum) =>
-    WaybillAutoList(dispatchListQuery(DISPATCH_TABS[tabIndex.value] ?? DISPATCH_TABS[0]!, keywords.value, pageNum)),
-  )
+  const list = usePagedList<DispatchWaybill>((pageNum) => {
+    const query = dispatchListQuery(DISPATCH_TABS[tabIndex.value] ?? DISPATCH_TABS[0]!, keywords.value, pageNum)
+    // The first page may have been asked for already, as the app opened at the list.
+    return pageNum === 1 ? firstDispatchPage.take(query) : WaybillAutoList(query)
+  })
 
   useLoggedInPage({
     load: (query) => {

@@ -6,6 +6,7 @@ import { onLoad, onReachBottom } from '@/platform/page'
 import type { SupplyWaybill } from '@/types/supply'
 import { text } from '@/lib/text'
 import { listScope, supplyListQuery, type SupplyListScope } from './supplyListRules'
+import { firstSupplyPage } from './supplyListOpening'
 
 /**
  * The goods sources of the page's search, page by page: loaded when the page opens (coming back
@@ -13,7 +14,11 @@ import { listScope, supplyListQuery, type SupplyListScope } from './supplyListRu
  */
 export function useSupplyList() {
   const scope = ref<SupplyListScope>({})
-  const list = usePagedList<SupplyWaybill>((pageNum) => SupplyWaybillList(supplyListQuery(scope.value, pageNum)))
+  const list = usePagedList<SupplyWaybill>((pageNum) => {
+    const query = supplyListQuery(scope.value, pageNum)
+    // The first page may have been asked for already, as the app opened at the list.
+    return pageNum === 1 ? firstSupplyPage.take(query) : SupplyWaybillList(query)
+  })
 
   onLoad((query) => {
     scope.value = listScope(query)
