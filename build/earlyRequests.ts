@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { BANNER_PATH, BANNER_PICTURE, HOME_BANNER_POSITION } from '../src/api/bannerRequest.ts'
-import { CAR_QUERY_PATH, dictPath, sysConfigPath, WAYBILL_DETAIL_PATH, WAYBILL_PAGE_PATH } from '../src/api/openingPaths.ts'
+import { CAR_QUERY_PATH, dictPath, DRIVER_QUERY_PATH, sysConfigPath, WAYBILL_DETAIL_PATH, WAYBILL_PAGE_PATH } from '../src/api/openingPaths.ts'
 import { readConfig, type AppConfig } from '../src/config/index.ts'
 import { ENTRY_PAGE } from '../src/config/pages.ts'
 import { joinUrl } from '../src/lib/url.ts'
@@ -25,6 +25,8 @@ import { readAndroidPrivacy } from './operatorDocuments.ts'
  *   that it is in hand when the carousel draws it.
  * - The waybill list, for a logged-in driver and with no search words or tab left in storage by
  *   another screen: its first page and the exception types.
+ * - The driver's registration and the bank card form, for a logged-in driver: the driver's record
+ *   and the form's mode; the bank types.
  * - A waybill's detail, for a logged-in driver: the driver's vehicles, and the start-up's settings
  *   and record one after the other. A step goes out once the one before has answered with
  *   success; until then it is held, and sent when the app takes it over (the app has then seen
@@ -76,6 +78,8 @@ export function earlyPlans(config: AppConfig): Record<string, EarlyPlan> {
       calls: [get(WAYBILL_PAGE_PATH, { ...listQuery(ALL_TAB, '', 1) }), get(dictPath('except_type'))],
       chain: [],
     },
+    'pages/driver/driver': { login: true, unless: [], calls: [get(DRIVER_QUERY_PATH), get(sysConfigPath('SIMPLE_VERSION'))], chain: [] },
+    'pages/wallet/card': { login: true, unless: [], calls: [get(dictPath('bank_type'))], chain: [] },
     'pages/waybill/detail': {
       login: true,
       unless: [],

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
 import { expectOneAfterAnother, holdScript, recordCalls } from './support/openingCalls.ts'
 
-// Opened at its address, the waybill list and a waybill's detail have their opening calls sent
-// by index.html itself, while the shell's script is still on its way; the app takes the replies
-// over instead of asking again.
+// Opened at its address, the waybill list, a waybill's detail, the driver's registration and the
+// bank card form have their opening calls sent by index.html itself, while the shell's script is
+// still on its way; the app takes the replies over instead of asking again.
 
 /** Holds back the shell's script (the home's chunk, also named index-…, is let through); answers when it came. */
 const holdShellScript = (page: Page, ms: number) => holdScript(page, (code, path) => /\/assets\/index-[\w-]+\.js$/.test(path) && !code.includes('home__tile'), ms)
@@ -48,4 +48,21 @@ test.describe('calls index.html sends before the shell’s script has come', () 
     expect(pages).toHaveLength(1)
     expect(pages[0]!.at).toBeGreaterThan(shellCame())
   })
+
+  for (const { route, shown, calls } of [
+    { route: 'pages/driver/driver', shown: '.registration__form', calls: ['query', 'SIMPLE_VERSION'] },
+    { route: 'pages/wallet/card', shown: '.card-form__name', calls: ['bank_type'] },
+  ]) {
+    test(`${route}: its opening calls, once each`, async ({ page, driver: _driver }) => {
+      const asked = recordCalls(page)
+      const shellCame = await holdShellScript(page, 1500)
+      await openApp(page, route)
+      await expect(topPage(page).locator(shown).first()).toBeVisible()
+      // Every reply has been read: a call sent again as the page opened has gone out by now.
+      await expect.poll(() => asked.filter((c) => calls.includes(c.name)).every((c) => c.answeredAt !== undefined)).toBe(true)
+      const opening = asked.filter((c) => calls.includes(c.name))
+      expect(opening.map((c) => c.name)).toEqual(calls)
+      for (const call of opening) expect(call.at, call.name).toBeLessThan(shellCame())
+    })
+  }
 })

@@ -74,6 +74,15 @@ describe('the opening calls index.html sends itself', () => {
   })
 
   it.each([
+    ['#/pages/driver/driver', ['/api/sys-api/app/driver/query', setting('SIMPLE_VERSION')]],
+    ['#/pages/wallet/card', ['/api/sys-api/api/common/getDicts?dictType=bank_type']],
+  ])('asks for the opening calls of %s', (hash, paths) => {
+    const page = runPage(hash, loggedIn)
+    expect(page.paths()).toEqual(paths)
+    expect(page.sent.map((s) => s.init.headers)).toEqual(paths.map(() => ({ 'tenant-id': '1', token: 'T1' })))
+  })
+
+  it.each([
     ['the launch prompt not accepted', '#/pages/waybill/list', { ACCESS_TOKEN: 'T1' }],
     ['an older launch prompt accepted', '#/', { privacyAcceptedVersion: '1' }],
     ['no login', '#/pages/waybill/list', { privacyAcceptedVersion: VERSION }],
@@ -81,6 +90,7 @@ describe('the opening calls index.html sends itself', () => {
     ['a tab asked for by another screen', '#/pages/waybill/list', { ...loggedIn, waybillTabIndex: 2 }],
     ['a detail without its waybill', '#/pages/waybill/detail', loggedIn],
     ['a page without opening calls of its own', '#/pages/user/user', loggedIn],
+    ['the registration without a login', '#/pages/driver/driver', { privacyAcceptedVersion: VERSION }],
     ['an address that names an inherited member', '#/constructor', loggedIn],
   ])('sends nothing with %s', (_case, hash, stored) => {
     const page = runPage(hash, stored)

@@ -1,5 +1,6 @@
 import { http } from '@/utils/request'
 import type { QueryParams } from '@/utils/request/types'
+import { DRIVER_QUERY_PATH } from './openingPaths'
 import type { Id } from '@/types/common'
 import type { Driver, DriverAccount } from '@/types/driver'
 
@@ -8,7 +9,7 @@ export function DriverRegister(body: Driver) {
 }
 
 export function DriverQuery(query?: QueryParams) {
-  return http.get<Driver>('/api/sys-api/app/driver/query', query)
+  return http.get<Driver>(DRIVER_QUERY_PATH, query)
 }
 
 export function DriverCardRegister(body: DriverAccount) {

@@ -8,6 +8,8 @@ export const WAYBILL_DETAIL_PATH = '/api/sys-api/app/waybill/queryById'
 
 export const CAR_QUERY_PATH = '/api/sys-api/app/carinfo/query'
 
+export const DRIVER_QUERY_PATH = '/api/sys-api/app/driver/query'
+
 /** A system setting by its key. */
 export function sysConfigPath(key: string): string {
   return '/api/sys-api/api/common/getSysconfig?configKey=' + key
