@@ -9,6 +9,7 @@ import { routeChunks } from './build/routeChunks.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { bootBar } from './build/bootBar.ts'
 import { earlyRequests } from './build/earlyRequests.ts'
+import { firstRoundTrip } from './build/firstRoundTrip.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { inlinedStylesLoaded } from './build/inlinedStylesLoaded.ts'
 import { withoutIconStyles } from './build/kitStyles.ts'
@@ -43,6 +44,7 @@ export default defineConfig({
     inlineEntryStyles(),
     inlinedStylesLoaded(),
     webApp(),
+    firstRoundTrip(root),
     precompress(),
     cssFloorCheck(),
   ],

@@ -1,13 +1,14 @@
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 import { readConfig } from '../src/config/index.ts'
+import { MANIFEST_FILE } from '../src/platform/web/manifestLink.ts'
 
 // The installable web app: its manifest and a service worker made by Workbox at build time.
 // The worker precaches what the build wrote (the shell, every route's chunk, the kit's styles,
 // our own images and documents), so a driver who opened the app once opens it again in a dead
 // zone. It caches nothing at run time: the service's answers, stored photos and banners always
-// come from the network, fresh or not at all. The app registers the worker itself, after the
-// first paint (platform/web/appUpdates.ts).
+// come from the network, fresh or not at all. The app registers the worker itself, and links the
+// manifest, after the first paint (platform/web/appUpdates.ts).
 
 /**
  * The app's own navigations: its folder or its index.html, whatever the query (its routes live in
@@ -33,6 +34,8 @@ export function webApp(): PluginOption {
       },
     },
     injectRegister: false,
+    // index.html does not link it: the app does, once the start is quiet (build/firstRoundTrip.ts).
+    manifestFilename: MANIFEST_FILE,
     registerType: 'prompt',
     manifest: {
       id: './',

@@ -1,48 +1,13 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { expectOneAfterAnother, holdScript, recordCalls } from './support/openingCalls.ts'
 
 // Opened at its address, the waybill list and a waybill's detail have their opening calls sent
 // by index.html itself, while the shell's script is still on its way; the app takes the replies
 // over instead of asking again.
 
-interface Asked {
-  name: string
-  at: number
-  answeredAt?: number
-}
-
-/** The service calls of the page, by a short name ("BAIDU_KEY", "queryById", …), with when they went and came. */
-function recordCalls(page: Page): Asked[] {
-  const asked: Asked[] = []
-  const byRequest = new Map<Request, Asked>()
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (!url.pathname.startsWith('/api/')) return
-    const call = { name: url.searchParams.get('configKey') ?? url.searchParams.get('dictType') ?? url.pathname.split('/').pop()!, at: Date.now() }
-    asked.push(call)
-    byRequest.set(r, call)
-  })
-  page.on('requestfinished', (r) => {
-    const call = byRequest.get(r)
-    if (call) call.answeredAt = Date.now()
-  })
-  return asked
-}
-
 /** Holds back the shell's script (the home's chunk, also named index-…, is let through); answers when it came. */
-async function holdShellScript(page: Page, ms: number): Promise<() => number> {
-  let came = 0
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch()
-    const body = await response.text()
-    if (!body.includes('home__tile')) {
-      await new Promise((done) => setTimeout(done, ms))
-      came = Date.now()
-    }
-    return route.fulfill({ response, body })
-  })
-  return () => came
-}
+const holdShellScript = (page: Page, ms: number) => holdScript(page, (code, path) => /\/assets\/index-[\w-]+\.js$/.test(path) && !code.includes('home__tile'), ms)
 
 test.describe('calls index.html sends before the shell’s script has come', () => {
   test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
@@ -59,10 +24,7 @@ test.describe('calls index.html sends before the shell’s script has come', () 
     const startUp = asked.filter((c) => c.name === 'query' || chain.includes(c.name))
     expect(startUp.map((c) => c.name)).toEqual(['query', ...chain])
     for (const call of startUp) expect(call.at, call.name).toBeLessThan(shellCame())
-    for (let i = 2; i < startUp.length; i++) {
-      expect(startUp[i - 1]!.answeredAt, startUp[i - 1]!.name).toBeDefined()
-      expect(startUp[i]!.at, startUp[i]!.name).toBeGreaterThanOrEqual(startUp[i - 1]!.answeredAt!)
-    }
+    expectOneAfterAnother(startUp.slice(1))
   })
 
   test('the waybill list: its first page and its exception types, once each; with search words left, the app asks itself', async ({ page, driver }) => {

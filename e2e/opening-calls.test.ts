@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './support/app.ts'
+import { expectOneAfterAnother, holdScript, recordCalls } from './support/openingCalls.ts'
 
 type Manifest = Record<string, { file: string; imports?: string[]; css?: string[] }>
 const manifest = (): Manifest => JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist/.vite/manifest.json'), 'utf8')) as Manifest
@@ -9,49 +10,8 @@ const manifest = (): Manifest => JSON.parse(readFileSync(resolve(import.meta.dir
 // Opened at its address, a page's opening calls go out while its code is still on its way, in
 // the order the page sends them; the page takes their replies instead of asking again.
 
-interface Asked {
-  name: string
-  at: number
-  answeredAt?: number
-}
-
-/** The service calls of the page, by a short name ("BAIDU_KEY", "except_type", "queryById", …), with when they went and came. */
-function recordCalls(page: Page): Asked[] {
-  const asked: Asked[] = []
-  const nameOf = (r: Request) => {
-    const url = new URL(r.url())
-    if (!url.pathname.startsWith('/api/')) return undefined
-    return url.searchParams.get('configKey') ?? url.searchParams.get('dictType') ?? url.pathname.split('/').pop()!
-  }
-  const byRequest = new Map<Request, Asked>()
-  page.on('request', (r) => {
-    const name = nameOf(r)
-    if (!name) return
-    const call = { name, at: Date.now() }
-    asked.push(call)
-    byRequest.set(r, call)
-  })
-  page.on('requestfinished', (r) => {
-    const call = byRequest.get(r)
-    if (call) call.answeredAt = Date.now()
-  })
-  return asked
-}
-
 /** Holds back the page chunk whose code names `marker`; answers when it came. */
-async function holdPageChunk(page: Page, marker: string, ms: number): Promise<() => number> {
-  let came = 0
-  await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch()
-    const body = await response.text()
-    if (body.includes(marker)) {
-      await new Promise((done) => setTimeout(done, ms))
-      came = Date.now()
-    }
-    return route.fulfill({ response, body })
-  })
-  return () => came
-}
+const holdPageChunk = (page: Page, marker: string, ms: number) => holdScript(page, (code) => code.includes(marker), ms)
 
 test.describe('a page opened at its address', () => {
   // Files still on their way when a test ends are let go.
@@ -69,10 +29,7 @@ test.describe('a page opened at its address', () => {
     const startUp = asked.filter((c) => c.name === 'query' || chain.includes(c.name))
     expect(startUp.map((c) => c.name)).toEqual(['query', ...chain])
     expect(startUp[1]!.at).toBeLessThan(chunkCame())
-    for (let i = 2; i < startUp.length; i++) {
-      expect(startUp[i - 1]!.answeredAt, startUp[i - 1]!.name).toBeDefined()
-      expect(startUp[i]!.at, startUp[i]!.name).toBeGreaterThanOrEqual(startUp[i - 1]!.answeredAt!)
-    }
+    expectOneAfterAnother(startUp.slice(1))
   })
 
   test('the waybill list asks for its first page and its exception types before its code has come, in that order, once', async ({ page, driver }) => {

@@ -1,12 +1,13 @@
 import type { AppUpdates } from '../types'
+import { linkManifest } from './manifestLink'
 
 // The service worker that the build writes (sw.js, see build/webApp.ts) keeps the app's files
-// for starts without a network. It is registered once the start's own work is in (the first
-// page's code, requests, position fixes and pictures, and what it shows standing still), so the
-// first start loads only the shell and its page. A new build's worker is found at a start while the kept
-// shell runs; it takes over at once and the app reloads into the new shell, which then tells
-// the driver. The check happens only at a start, never while the driver is in the middle of a
-// screen.
+// for starts without a network. It is registered, and the web app manifest linked, once the
+// start's own work is in (the first page's code, requests, position fixes and pictures, and what
+// it shows standing still), so the first start loads only the shell and its page. A new build's
+// worker is found at a start while the kept shell runs; it takes over at once and the app reloads
+// into the new shell, which then tells the driver. The check happens only at a start, never while
+// the driver is in the middle of a screen.
 
 /** Survives the reload into the new build, and only that (a session value). */
 const UPDATED_KEY = 'appUpdatedToNewBuild'
@@ -26,8 +27,10 @@ export function createWebAppUpdates(options: WebAppUpdatesOptions): AppUpdates {
   const { workerUrl = './sw.js', enabled = import.meta.env.PROD } = options
   return {
     start() {
-      if (!enabled || !('serviceWorker' in win.navigator)) return
+      if (!enabled) return
       options.whenQuiet(() => {
+        linkManifest(win.document)
+        if (!('serviceWorker' in win.navigator)) return
         void import('./serviceWorker')
           .then((m) => m.registerServiceWorker(workerUrl, () => win.sessionStorage.setItem(UPDATED_KEY, '1'), win))
           // Without the worker the app still runs; it only does not open offline.

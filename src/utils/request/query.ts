@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/isRecord'
+import { isRecord } from '../../lib/isRecord.ts'
 import type { QueryParams } from './types'
 
 // Query folding as the service reads it: members in insertion order, null and undefined left
