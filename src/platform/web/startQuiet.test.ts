@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterStartQuiet, countingCalls, countingFixes, entranceRunning, picturesLoading } from './startQuiet'
+import { afterStartQuiet, countingCalls, countingFixes, entranceRunning, firstPictureShown, picturesLoading } from './startQuiet'
 import type { LocationService, PositionFix, Transport, TransportRequest } from '../types'
 
 /** A window whose page has loaded when `load()` is called; frames and clocks follow fake time. */
@@ -159,5 +159,50 @@ describe('what keeps the start from being quiet', () => {
     answerPermission()
     await expect(permission).resolves.toBe('denied')
     expect(counted.pending()).toBe(0)
+  })
+})
+
+describe("a player's first picture", () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A player that draws its first frame, fails or reads its data when the test says. */
+  function player({ preload = 'metadata', framesTold = true }: { preload?: HTMLVideoElement['preload']; framesTold?: boolean } = {}) {
+    const el = document.createElement('video')
+    el.preload = preload
+    let drawFrame: (() => void) | undefined
+    if (framesTold) Object.defineProperty(el, 'requestVideoFrameCallback', { value: (cb: () => void) => (drawFrame = cb) })
+    else Object.defineProperty(el, 'requestVideoFrameCallback', { value: undefined })
+    return { el, drawFrame: () => drawFrame?.(), fail: () => el.dispatchEvent(new Event('error')), dataIn: () => el.dispatchEvent(new Event('loadeddata')) }
+  }
+  const settledAfter = async (shown: Promise<void>, act: () => void, ms = 0) => {
+    let settled = false
+    void shown.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(100)
+    const before = settled
+    act()
+    await vi.advanceTimersByTimeAsync(ms)
+    return { before, after: settled }
+  }
+
+  it.each([
+    ['once its first frame is drawn', {}, (p: ReturnType<typeof player>) => p.drawFrame()],
+    ['when its video fails', {}, (p: ReturnType<typeof player>) => p.fail()],
+    ['with the frame’s data, where the browser does not tell of drawn frames', { framesTold: false }, (p: ReturnType<typeof player>) => p.dataIn()],
+  ])('settles %s', async (_case, options, act) => {
+    const p = player(options)
+    expect(await settledAfter(firstPictureShown(p.el), () => act(p))).toEqual({ before: false, after: true })
+  })
+
+  it('settles at once for a player that fetches nothing ahead, and at the bound for one that never draws', async () => {
+    expect(await settledAfter(firstPictureShown(player({ preload: 'none' }).el), () => undefined)).toEqual({ before: true, after: true })
+    const stalled = await settledAfter(firstPictureShown(player().el, 4000), () => undefined, 3800)
+    expect(stalled).toEqual({ before: false, after: false })
+    const late = player()
+    const shown = firstPictureShown(late.el, 4000)
+    let settled = false
+    void shown.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(settled).toBe(true)
   })
 })

@@ -60,6 +60,27 @@ export function picturesLoading(doc: Document = document): boolean {
   return Array.from(doc.getElementsByTagName('video')).some((video) => video.networkState === NETWORK_LOADING && video.readyState < HAVE_CURRENT_DATA)
 }
 
+/**
+ * Settles once the player has drawn its first picture (where a video is the largest thing of the
+ * first screen, it is its first content), its video has failed, or it fetches nothing ahead; at
+ * the latest after `boundMs`. A player that cannot tell when a frame is drawn settles with the
+ * frame's data.
+ */
+export function firstPictureShown(video: HTMLVideoElement, boundMs = 4000): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, boundMs)
+    const finish = () => {
+      clearTimeout(timer)
+      done()
+    }
+    if (video.preload === 'none' || video.error) return finish()
+    video.addEventListener('error', finish, { once: true })
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(finish)
+    else if (video.readyState >= HAVE_CURRENT_DATA) finish()
+    else video.addEventListener('loadeddata', finish, { once: true })
+  })
+}
+
 /** Longer than any of the kit's entrances (a popup's is 0.3 s); a running text's loop is not one. */
 const ENTRANCE_MAX_MS = 1000
 
