@@ -1,11 +1,11 @@
 // Measures what appending one page of ten waybills costs the waybill list once it holds about
 // 500 entries, in Chromium with its CPU slowed down 4× (a mid-range phone): the script time, and
-// apart from it the style and layout time, from the scroll to the end until the new entries are
-// drawn, and the number of elements on the page after each append (flat when the list is
-// windowed). The built app runs against the local service, logged in as the demo driver; the list
-// replies are answered here, so that there are as many pages as the measurement needs. Prints the
-// figures; asserts nothing. Run after a build (npm run bench builds first); BENCH_APP_DIR=dir
-// measures another build (a before copy's dist/).
+// apart from it the style and layout time and how many style and layout passes ran, from the
+// scroll to the end until the new entries are drawn, and the number of elements on the page after
+// each append (flat when the list is windowed). The built app runs against the local service,
+// logged in as the demo driver; the list replies are answered here, so that there are as many
+// pages as the measurement needs. Prints the figures; asserts nothing. Run after a build (npm run
+// bench builds first); BENCH_APP_DIR=dir measures another build (a before copy's dist/).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -49,7 +49,12 @@ try {
   const busy = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-    return { script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') }
+    return {
+      script: get('ScriptDuration'),
+      layout: get('LayoutDuration') + get('RecalcStyleDuration'),
+      layouts: get('LayoutCount'),
+      styles: get('RecalcStyleCount'),
+    }
   }
 
   await page.goto(`${base}#/pages/waybill/list`)
@@ -60,7 +65,7 @@ try {
   const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
   const elements = () => page.evaluate(() => document.querySelectorAll('*').length)
-  const samples: { entries: number; script: number; layout: number; elements: number }[] = []
+  const samples: { entries: number; script: number; layout: number; layouts: number; styles: number; elements: number }[] = []
   for (let n = PAGE_SIZE; n < PAGES * PAGE_SIZE; n += PAGE_SIZE) {
     // Away from the end first: the page hears of reaching its end only when it arrives there.
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
@@ -82,7 +87,14 @@ try {
       for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
     }, n + PAGE_SIZE)
     const after = await busy()
-    samples.push({ entries: n, script: (after.script - before.script) * 1000, layout: (after.layout - before.layout) * 1000, elements: await elements() })
+    samples.push({
+      entries: n,
+      script: (after.script - before.script) * 1000,
+      layout: (after.layout - before.layout) * 1000,
+      layouts: after.layouts - before.layouts,
+      styles: after.styles - before.styles,
+      elements: await elements(),
+    })
   }
 
   const around = samples.filter((s) => s.entries >= 450 && s.entries <= 540)
@@ -97,6 +109,8 @@ try {
     `  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms, ` +
       `together ${median(sums).toFixed(1)} ms (${Math.min(...sums).toFixed(1)} to ${Math.max(...sums).toFixed(1)})`,
   )
+  // The passes do not depend on how busy the machine is, the times do.
+  console.log(`  style recalculations and layouts per append there (median): ${median(around.map((s) => s.styles))} and ${median(around.map((s) => s.layouts))}`)
 } finally {
   await browser.close()
   await service.close()
