@@ -59,13 +59,6 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
-  // The entries the list holds: a windowed list draws only some, each saying how many there are.
-  const listed = () =>
-    page.evaluate(() => {
-      const host = document.querySelector('.page-host:not([style*="none"])')
-      const entry = host?.querySelector('[role="listitem"][aria-setsize]')
-      return entry ? Number(entry.getAttribute('aria-setsize')) : (host?.querySelectorAll('.waybill-card').length ?? 0)
-    })
   const elements = () => page.evaluate(() => document.querySelectorAll('*').length)
   const samples: { entries: number; script: number; layout: number; elements: number }[] = []
   for (let n = PAGE_SIZE; n < PAGES * PAGE_SIZE; n += PAGE_SIZE) {
@@ -73,21 +66,37 @@ try {
     await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
     await frames()
     const before = await busy()
-    await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    while ((await listed()) < n + PAGE_SIZE) await frames()
-    await frames()
+    // The scroll to the end, and the wait for the new entries and two frames after them, in one
+    // call into the page: the test driver's own work (finding the element, its calls back and
+    // forth each frame) then stays out of the figures, which are the page's alone.
+    await page.evaluate(async (target) => {
+      // (No named functions in here: the script runner would wrap them in a helper the page lacks.)
+      const host = document.querySelector<HTMLElement>('.page-host:not([style*="none"])')!
+      host.scrollTo(0, host.scrollHeight)
+      // The entries the list holds: a windowed list draws only some, each saying how many there are.
+      for (;;) {
+        const entry = host.querySelector('[role="listitem"][aria-setsize]')
+        if ((entry ? Number(entry.getAttribute('aria-setsize')) : host.querySelectorAll('.waybill-card').length) >= target) break
+        await new Promise((done) => requestAnimationFrame(done))
+      }
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
+    }, n + PAGE_SIZE)
     const after = await busy()
     samples.push({ entries: n, script: (after.script - before.script) * 1000, layout: (after.layout - before.layout) * 1000, elements: await elements() })
   }
 
   const around = samples.filter((s) => s.entries >= 450 && s.entries <= 540)
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
   const at500 = samples.find((s) => s.entries === 500)!
   const first = samples[0]!
+  const sums = around.map((s) => s.script + s.layout)
   console.log(`waybill list, appending ${PAGE_SIZE} entries in Chromium at ${CPU_SLOWDOWN}× CPU slowdown (budget: script + style + layout ≤ 16 ms at 500 entries, elements flat)`)
   console.log(`  to a list of ${first.entries}: script ${first.script.toFixed(1)} ms, style and layout ${first.layout.toFixed(1)} ms, ${first.elements} elements on the page after`)
   console.log(`  to a list of 500: script ${at500.script.toFixed(1)} ms, style and layout ${at500.layout.toFixed(1)} ms, ${at500.elements} elements on the page after`)
-  console.log(`  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms`)
+  console.log(
+    `  median of the appends to lists of 450 to 540: script ${median(around.map((s) => s.script)).toFixed(1)} ms, style and layout ${median(around.map((s) => s.layout)).toFixed(1)} ms, ` +
+      `together ${median(sums).toFixed(1)} ms (${Math.min(...sums).toFixed(1)} to ${Math.max(...sums).toFixed(1)})`,
+  )
 } finally {
   await browser.close()
   await service.close()

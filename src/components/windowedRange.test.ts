@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { layoutOf, visibleRange } from './windowedRange'
+import { layoutOf, nextFallback, visibleRange } from './windowedRange'
 
 describe('where the entries of a windowed list start', () => {
-  it('counts an entry not drawn yet as the mean of those measured, or the estimate when none is', () => {
+  it('counts an entry not drawn yet as the fallback height', () => {
     const measured = [100, 300, undefined, undefined]
-    expect(Array.from(layoutOf(4, (i) => measured[i], 50).offsets)).toEqual([0, 100, 400, 600, 800])
+    expect(Array.from(layoutOf(4, (i) => measured[i], 200).offsets)).toEqual([0, 100, 400, 600, 800])
     expect(Array.from(layoutOf(3, () => undefined, 50).offsets)).toEqual([0, 50, 100, 150])
     expect(Array.from(layoutOf(0, () => undefined, 50).offsets)).toEqual([0])
+  })
+
+  it.each([
+    // [case, last fallback, heights measured, fallback after]
+    ['the estimate stays while nothing is measured', { height: 320, basis: 0 }, [], { height: 320, basis: 0 }],
+    ['the first measurements give their mean', { height: 320, basis: 0 }, [100, 300], { height: 200, basis: 2 }],
+    ['one more of four keeps the last mean', { height: 200, basis: 4 }, [100, 300, 100, 300, 900], { height: 200, basis: 4 }],
+    ['twice as many as last time give the new mean', { height: 200, basis: 4 }, [100, 300, 100, 300, 900, 900, 900, 900], { height: 550, basis: 8 }],
+  ])('%s', (_case, last, heights, after) => {
+    expect(nextFallback(last, heights, heights.length)).toEqual(after)
   })
 })
 
