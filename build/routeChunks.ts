@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite'
 
+/** The chunk that holds the Vue runtime the shell starts with. */
+export const RUNTIME_CHUNK = 'vue'
+/** The runtime chunk's file, as the build names it (its name and an 8-character hash). */
+const isRuntimeFile = (file: string) => new RegExp(`(^|/)${RUNTIME_CHUNK}-[\\w-]{8}\\.js$`).test(file)
+
 /**
  * Fewer files on a route's first path. Left to itself the bundler cuts the code that screens
  * share into one chunk per set of screens that shares it, and a route then asks for 20 to 50
@@ -9,6 +14,13 @@ import type { Plugin } from 'vite'
  *
  * What the shell loads at start stays in the shell's chunk, and what the entry page (the home)
  * imports is left out, so that neither the shell nor the home loads more than before.
+ *
+ * The shell itself comes in two files that load side by side: the Vue runtime, and the rest. As
+ * one file of about 42 KB it came over a single fresh connection, whose window opens only a few
+ * packets per round trip; two files take two connections and arrive a round trip sooner. The
+ * runtime is named by index.html as a module script of its own ahead of the entry, not as a
+ * module preload, so that engines without module preload (Safari before 17) ask for it at once
+ * too instead of once the entry has come and been read.
  */
 export function routeChunks(options: { entry: string; entryPage: string; routeTable: string; sharedBy: number }): Plugin {
   const users = new Map<string, number>()
@@ -24,11 +36,20 @@ export function routeChunks(options: { entry: string; entryPage: string; routeTa
     config() {
       return {
         build: {
+          // index.html loads the runtime with a script of its own, so nothing preloads it.
+          modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => !isRuntimeFile(dep)) },
           rolldownOptions: {
             output: {
               codeSplitting: {
                 groups: [
-                  // The shell's modules stay one chunk (a group may not import the entry's).
+                  {
+                    name: RUNTIME_CHUNK,
+                    test: /[\\/]node_modules[\\/]@vue[\\/]/,
+                    tags: ['$initial'],
+                    priority: 3,
+                    includeDependenciesRecursively: false,
+                  },
+                  // The rest of the shell stays one chunk (a group may not import the entry's).
                   { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
                   {
                     name: 'common',
@@ -42,6 +63,18 @@ export function routeChunks(options: { entry: string; entryPage: string; routeTa
           },
         },
       }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html
+        const runtime = Object.values(context.bundle).find((output) => output.type === 'chunk' && output.name === RUNTIME_CHUNK)
+        if (!runtime) throw new Error(`The build has no ${RUNTIME_CHUNK} chunk`)
+        if (!isRuntimeFile(runtime.fileName)) throw new Error(`The ${RUNTIME_CHUNK} chunk is named ${runtime.fileName}, not as this plugin expects`)
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/
+        if (!entry.test(html)) throw new Error('index.html no longer loads the shell as this plugin expects')
+        return html.replace(entry, (tag) => `<script type="module" crossorigin src="./${runtime.fileName}"></script>\n    ${tag}`)
+      },
     },
     buildEnd() {
       const ids = [...this.getModuleIds()]

@@ -37,7 +37,7 @@ test('after one visit the app opens with the service stopped, and a new build re
   await expect.poll(() => answered.map((a) => a.path)).toContain(BANNER_PATH)
   // The worker registers after the first paint and is ready once it has kept the build's files.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  const keptScript = await page.locator('script[type=module]').getAttribute('src')
+  const keptScript = await page.locator('script[type=module][src*="/index-"]').getAttribute('src')
   // Installable: the browser finds the manifest, its icons and the worker acceptable (a test's
   // browser context is a private one, where nothing installs, and says so).
   const cdp = await page.context().newCDPSession(page)
@@ -73,7 +73,7 @@ test('after one visit the app opens with the service stopped, and a new build re
   await page.goto(service.baseUrl)
   await expect(title).toHaveText(NEW_NAME, { timeout: 20_000 })
   await expect(page.locator('.van-toast', { hasText: '应用已更新到最新版本' })).toBeVisible()
-  expect(await page.locator('script[type=module]').getAttribute('src')).not.toBe(keptScript)
+  expect(await page.locator('script[type=module][src*="/index-"]').getAttribute('src')).not.toBe(keptScript)
   await page.screenshot({ path: test.info().outputPath('updated-home.png') })
 
   // The next start is the new build's from its own kept files, and tells nothing more.

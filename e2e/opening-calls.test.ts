@@ -67,11 +67,13 @@ test.describe('a page opened at its address', () => {
 
   test('names the page’s chunk, what it imports and its styles in the document, and only those of that page', async ({ page }) => {
     const built = manifest()
+    // What index.html loads itself, the shell and its runtime, is no page's to name.
+    const shell = new Set(['index.html', ...(built['index.html']!.imports ?? [])])
     const files = (key: string): string[] => {
       const seen = new Set<string>()
       const visit = (k: string) => {
         const chunk = built[k]
-        if (!chunk || seen.has(chunk.file) || k === 'index.html') return
+        if (!chunk || seen.has(chunk.file) || shell.has(k)) return
         seen.add(chunk.file)
         chunk.css?.forEach((css) => seen.add(css))
         chunk.imports?.forEach(visit)
