@@ -309,8 +309,9 @@ describe('the exception report', () => {
   async function openReport(replies: Record<string, Reply> = {}) {
     const m = await openList({ replies })
     await cards(m)[1]!.find('.waybill-card__action--report').trigger('click')
-    // The popup is loaded on its first opening.
-    await vi.waitFor(() => expect(popup()).not.toBeNull())
+    // The popup is loaded on its first opening; in this runner that first import is transformed
+    // on the spot, which on a busy machine takes longer than waitFor's default second.
+    await vi.waitFor(() => expect(popup()).not.toBeNull(), { timeout: 5000 })
     await m.settle()
     return m
   }
