@@ -3,7 +3,8 @@ import type { Plugin } from 'vite'
 /** The chunk that holds the Vue runtime the shell starts with. */
 export const RUNTIME_CHUNK = 'vue'
 /** The runtime chunk's file, as the build names it (its name and an 8-character hash). */
-const isRuntimeFile = (file: string) => new RegExp(`(^|/)${RUNTIME_CHUNK}-[\\w-]{8}\\.js$`).test(file)
+const RUNTIME_FILE = new RegExp(`(^|/)${RUNTIME_CHUNK}-[\\w-]{8}\\.js$`)
+const isRuntimeFile = (file: string) => RUNTIME_FILE.test(file)
 
 /**
  * Fewer files on a route's first path. Left to itself the bundler cuts the code that screens
